@@ -1,0 +1,23 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { configDefaults, configEnvNames } from './src/core/config/defaults';
+
+const extra: Record<string, unknown> = {};
+for (const [key, envName] of Object.entries(configEnvNames)) {
+  extra[key] = process.env[envName] ?? configDefaults[key as keyof typeof configDefaults];
+}
+
+const config: ExpoConfig = {
+  name: 'Orvantix',
+  slug: 'orvantix',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon/app_icon.png',
+  userInterfaceStyle: 'automatic',
+  android: { package: 'com.orvantix.app' },
+  ios: { bundleIdentifier: 'com.orvantix.app' },
+  web: { bundler: 'metro' },
+  extra,
+};
+
+export default config;

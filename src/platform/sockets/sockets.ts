@@ -1,0 +1,46 @@
+// TCP and TLS client sockets as a port: node (tests, scripts), native (phone), web (bridge).
+
+export interface SocketConnectOptions {
+  host: string;
+  port: number;
+  /** Connect time-out in milliseconds; the promise rejects with a SocketError of kind 'timeout'. */
+  timeoutMs: number;
+  tls?: {
+    /**
+     * Called with the outcome of normal validation and the peer certificate's DER bytes; answering
+     * true accepts the peer. Absent: only certificates that validate are accepted.
+     */
+    verify?: (info: { validated: boolean; validationError?: string; certificateDer: Uint8Array }) => boolean;
+    serverName?: string;
+  };
+}
+
+export type SocketErrorKind = 'timeout' | 'refused' | 'tls' | 'closed' | 'other';
+
+export class SocketError extends Error {
+  constructor(
+    readonly kind: SocketErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SocketError';
+  }
+}
+
+export interface ClientSocket {
+  write(data: Uint8Array): Promise<void>;
+  onData(listener: (chunk: Uint8Array) => void): () => void;
+  /** Called once when the socket closes, for whatever reason. */
+  onClose(listener: (hadError: boolean) => void): () => void;
+  onError(listener: (error: Error) => void): () => void;
+  /** DER bytes of the peer certificate (TLS only). */
+  peerCertificateDer(): Uint8Array | null;
+  /** Half-close, then close once the peer does. */
+  end(): void;
+  destroy(): void;
+  readonly closed: boolean;
+}
+
+export interface SocketFactory {
+  connect(options: SocketConnectOptions): Promise<ClientSocket>;
+}

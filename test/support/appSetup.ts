@@ -1,0 +1,2 @@
+// Shared set-up for the app project (components under jest-expo).
+export {};
