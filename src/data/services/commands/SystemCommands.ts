@@ -1,0 +1,61 @@
+// System resource, interfaces and active sessions.
+import { ActiveSession } from '../../models/ActiveSession';
+import { SystemResource } from '../../models/SystemResource';
+import type { ReplyRow } from '../apiTypes';
+import { idParams, params } from './commandParams';
+import { CommandsBase, firstRow } from './CommandsBase';
+
+export interface InterfaceCommentOptions {
+  id: string;
+  comment: string;
+}
+
+export class SystemCommands extends CommandsBase {
+  async getSystemResource(): Promise<SystemResource> {
+    const rows = await this._read('/system/resource/print');
+    const row = rows[0];
+    return row === undefined ? SystemResource.empty() : SystemResource.fromApi(row);
+  }
+
+  /** One sample of the interface's traffic ("once"), as the router reports it. */
+  async getInterfaceTraffic(interfaceName: string): Promise<ReplyRow> {
+    const rows = await this._read('/interface/monitor-traffic', {
+      params: params().set('interface', interfaceName).set('once', ''),
+    });
+    return firstRow(rows);
+  }
+
+  getInterfaces(): Promise<ReplyRow[]> {
+    return this._read('/interface/print');
+  }
+
+  updateInterfaceComment(options: InterfaceCommentOptions): Promise<void> {
+    return this._do('/interface/set', idParams(options.id).set('comment', options.comment));
+  }
+
+  disableInterface(id: string): Promise<void> {
+    return this._do('/interface/disable', idParams(id));
+  }
+
+  enableInterface(id: string): Promise<void> {
+    return this._do('/interface/enable', idParams(id));
+  }
+
+  async getActiveHotspotSessions(): Promise<ActiveSession[]> {
+    const rows = await this._read('/ip/hotspot/active/print');
+    return rows.map((row) => ActiveSession.fromHotspotApi(row));
+  }
+
+  async getActivePPPSessions(): Promise<ActiveSession[]> {
+    const rows = await this._read('/ppp/active/print');
+    return rows.map((row) => ActiveSession.fromPPPApi(row));
+  }
+
+  disconnectHotspotSession(id: string): Promise<void> {
+    return this._do('/ip/hotspot/active/remove', idParams(id));
+  }
+
+  disconnectPPPSession(id: string): Promise<void> {
+    return this._do('/ppp/active/remove', idParams(id));
+  }
+}
