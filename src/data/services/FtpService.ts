@@ -1,0 +1,361 @@
+// A small passive-mode FTP client (RFC 959) for moving one file at a time to or from a router.
+import { log } from '../../platform/log/log';
+import { encodeUtf8 } from '../../platform/encoding/utf8';
+import { ClientSocket, SocketFactory } from '../../platform/sockets/sockets';
+import { systemTimers, TimerHandle, Timers } from '../../platform/timers/timers';
+
+export interface FtpServiceOptions {
+  sockets: SocketFactory;
+  timers?: Timers;
+  /** Longest wait for one reply line, and for the next data on a data connection. */
+  replyTimeoutMs?: number;
+  /** Longest wait for the control or a data connection to open. */
+  connectTimeoutMs?: number;
+}
+
+export interface PassiveAddress {
+  host: string;
+  port: number;
+}
+
+const REPLY_TIMEOUT_MS = 30_000;
+const CONNECT_TIMEOUT_MS = 10_000;
+// Uploads are written in slices so a native bridge never has to carry the whole file at once.
+const WRITE_SLICE = 1 << 20;
+
+// CR or LF would end the command early and let the rest be read as another command; NUL ends it on
+// some servers.
+const UNSAFE_CHARS = /[\r\n\0]/;
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return String(e);
+}
+
+function latin1(chunk: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < chunk.length; i += 8192) {
+    text += String.fromCharCode.apply(null, Array.from(chunk.subarray(i, i + 8192)));
+  }
+  return text;
+}
+
+function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
+  let total = 0;
+  for (const c of chunks) total += c.byteLength;
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const c of chunks) {
+    out.set(c, offset);
+    offset += c.byteLength;
+  }
+  return out;
+}
+
+export class FtpService {
+  private _socket: ClientSocket | null = null;
+  private _dataSocket: ClientSocket | null = null;
+  private _buffer = '';
+  private _subscription: (() => void)[] = [];
+  /** Wakes a waiting `_readResponse` when data arrives or the connection closes. */
+  private _wake: (() => void) | null = null;
+
+  private readonly _sockets: SocketFactory;
+  private readonly _timers: Timers;
+  private readonly _replyTimeoutMs: number;
+  private readonly _connectTimeoutMs: number;
+
+  constructor(
+    private readonly _host: string,
+    private readonly _port: number,
+    private readonly _username: string,
+    private readonly _password: string,
+    options: FtpServiceOptions,
+  ) {
+    this._sockets = options.sockets;
+    this._timers = options.timers ?? systemTimers;
+    this._replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
+    this._connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+  }
+
+  async connect(): Promise<boolean> {
+    try {
+      if (UNSAFE_CHARS.test(this._username) || UNSAFE_CHARS.test(this._password)) {
+        throw new Error('FTP user name or password holds a line break or NUL');
+      }
+      this._socket = await this._sockets.connect({
+        host: this._host,
+        port: this._port,
+        timeoutMs: this._connectTimeoutMs,
+      });
+      this._setupListener();
+
+      if (!(await this._readResponse()).startsWith('220')) {
+        await this.disconnect();
+        return false;
+      }
+      await this._sendCommand(`USER ${this._username}`);
+      if (!(await this._readResponse()).startsWith('331')) {
+        await this.disconnect();
+        return false;
+      }
+      await this._sendCommand(`PASS ${this._password}`);
+      if (!(await this._readResponse()).startsWith('230')) {
+        await this.disconnect();
+        return false;
+      }
+      await this._sendCommand('TYPE I');
+      await this._readResponse();
+      return true;
+    } catch (e) {
+      log(`FTP connect error: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  async downloadFile(remotePath: string): Promise<Uint8Array | null> {
+    try {
+      if (UNSAFE_CHARS.test(remotePath)) throw new Error('FTP path holds a line break or NUL');
+      const data = await this._openDataConnection();
+      if (!data) return null;
+      const received = this._collect(data);
+      try {
+        await this._sendCommand(`RETR ${remotePath}`);
+        const start = await this._readResponse();
+        if (!start.startsWith('150') && !start.startsWith('125')) return null;
+        received.start();
+        const chunks = await received.done;
+        this._closeData();
+        // Only a completion reply says the bytes are whole; 426, 451 or a lost control connection
+        // mean the server stopped part-way.
+        const completion = await this._readResponse();
+        if (!completion.startsWith('226') && !completion.startsWith('250')) return null;
+        return joinChunks(chunks);
+      } finally {
+        received.cancel();
+        this._closeData();
+      }
+    } catch (e) {
+      log(`FTP download error: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  async uploadFile(fileName: string, bytes: Uint8Array): Promise<boolean> {
+    try {
+      if (UNSAFE_CHARS.test(fileName)) throw new Error('FTP file name holds a line break or NUL');
+      const data = await this._openDataConnection();
+      if (!data) return false;
+      try {
+        await this._sendCommand(`STOR ${fileName}`);
+        const start = await this._readResponse();
+        if (!start.startsWith('150') && !start.startsWith('125')) return false;
+        for (let offset = 0; offset < bytes.byteLength; offset += WRITE_SLICE) {
+          await data.write(bytes.subarray(offset, offset + WRITE_SLICE));
+        }
+        data.end();
+        return (await this._readResponse()).startsWith('226');
+      } finally {
+        this._closeData();
+      }
+    } catch (e) {
+      log(`FTP upload error: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    const socket = this._socket;
+    if (socket) {
+      try {
+        await this._withTimeout(this._sendCommand('QUIT'), this._connectTimeoutMs);
+      } catch {
+        // The connection is going away either way.
+      }
+    }
+    for (const unsubscribe of this._subscription) unsubscribe();
+    this._subscription = [];
+    this._closeData();
+    socket?.destroy();
+    this._socket = null;
+    this._buffer = '';
+    this._wake?.();
+  }
+
+  private async _sendCommand(line: string): Promise<void> {
+    this._buffer = '';
+    if (this._socket) await this._socket.write(encodeUtf8(`${line}\r\n`));
+  }
+
+  private async _readResponse(): Promise<string> {
+    const deadline = this._timers.now() + this._replyTimeoutMs;
+    for (;;) {
+      const reply = this._takeReply();
+      if (reply !== null) return reply;
+      if (!this._socket || this._socket.closed) throw new Error('FTP connection closed');
+      const remaining = deadline - this._timers.now();
+      if (remaining <= 0) throw new Error('FTP response timeout');
+      await this._waitForInput(remaining);
+    }
+  }
+
+  /**
+   * Takes the next complete reply out of the buffer and returns its last line, or null while none is
+   * complete. A multi-line reply ("123-" first) ends only at a line starting with the same code and a
+   * space; a line without a CR LF yet is never taken.
+   */
+  private _takeReply(): string | null {
+    if (!this._buffer.includes('\r\n')) return null;
+    const pieces = this._buffer.split('\r\n');
+    let openCode: string | null = null;
+    for (let i = 0; i < pieces.length - 1; i++) {
+      const piece = pieces[i]!;
+      let done = false;
+      if (openCode !== null) {
+        done = piece.startsWith(`${openCode} `);
+      } else if (/^\d{3}-/.test(piece)) {
+        openCode = piece.slice(0, 3);
+      } else {
+        done = piece.length >= 4 && piece[3] === ' ';
+      }
+      if (done) {
+        this._buffer = pieces.slice(i + 1).join('\r\n');
+        return piece;
+      }
+    }
+    return null;
+  }
+
+  private _waitForInput(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      let timer: TimerHandle | null = null;
+      const wake = () => {
+        this._timers.clearTimeout(timer);
+        if (this._wake === wake) this._wake = null;
+        resolve();
+      };
+      timer = this._timers.setTimeout(wake, ms);
+      this._wake = wake;
+    });
+  }
+
+  private _setupListener(): void {
+    const socket = this._socket;
+    if (!socket) return;
+    this._subscription.push(
+      socket.onData((chunk) => {
+        this._buffer += latin1(chunk);
+        this._wake?.();
+      }),
+      socket.onError((error) => log(`FTP socket error: ${errorText(error)}`)),
+      socket.onClose(() => this._wake?.()),
+    );
+  }
+
+  private _parsePasvResponse(reply: string): PassiveAddress | null {
+    const m = /\((\d+),(\d+),(\d+),(\d+),(\d+),(\d+)\)/.exec(reply);
+    if (!m) return null;
+    const n = m.slice(1, 7).map(Number);
+    return { host: n.slice(0, 4).join('.'), port: n[4]! * 256 + n[5]! };
+  }
+
+  /** PASV, then a data connection to the control connection's host; null when the server offers none. */
+  private async _openDataConnection(): Promise<ClientSocket | null> {
+    await this._sendCommand('PASV');
+    const reply = await this._readResponse();
+    if (!reply.startsWith('227')) return null;
+    const address = this._parsePasvResponse(reply);
+    if (!address || address.port < 1 || address.port > 65535) return null;
+    // The address in the reply is not followed: behind address translation it is often a private
+    // one, and a hostile server could aim the connection anywhere.
+    this._dataSocket = await this._sockets.connect({
+      host: this._host,
+      port: address.port,
+      timeoutMs: this._connectTimeoutMs,
+    });
+    return this._dataSocket;
+  }
+
+  private _closeData(): void {
+    this._dataSocket?.destroy();
+    this._dataSocket = null;
+  }
+
+  /**
+   * Keeps every chunk of a data connection until the server closes it; subscribed at once so nothing
+   * sent before `start` is lost. Fails when the connection breaks or, once started, stays silent past
+   * the reply time-out.
+   */
+  private _collect(socket: ClientSocket): {
+    done: Promise<Uint8Array[]>;
+    start: () => void;
+    cancel: () => void;
+  } {
+    const chunks: Uint8Array[] = [];
+    const unsubscribe: (() => void)[] = [];
+    let timer: TimerHandle | null = null;
+    let started = false;
+    let settled = false;
+    let failure: Error | null = null;
+    let resolveDone: (chunks: Uint8Array[]) => void = () => {};
+    let rejectDone: (error: Error) => void = () => {};
+    const done = new Promise<Uint8Array[]>((resolve, reject) => {
+      resolveDone = resolve;
+      rejectDone = reject;
+    });
+    // Awaited by the caller only after the start reply; a failure before that must not go unhandled.
+    done.catch(() => {});
+
+    const settle = (error: Error | null) => {
+      if (settled) return;
+      settled = true;
+      this._timers.clearTimeout(timer);
+      for (const u of unsubscribe) u();
+      if (error) rejectDone(error);
+      else resolveDone(chunks);
+    };
+    const arm = () => {
+      if (!started || settled) return;
+      this._timers.clearTimeout(timer);
+      timer = this._timers.setTimeout(() => settle(new Error('FTP data timeout')), this._replyTimeoutMs);
+    };
+    unsubscribe.push(
+      socket.onData((chunk) => {
+        chunks.push(chunk);
+        arm();
+      }),
+      socket.onError((error) => {
+        failure ??= error;
+      }),
+      socket.onClose((hadError) => {
+        settle(failure ?? (hadError ? new Error('FTP data connection failed') : null));
+      }),
+    );
+    if (socket.closed) settle(null);
+
+    return {
+      done,
+      start: () => {
+        started = true;
+        arm();
+      },
+      cancel: () => settle(new Error('FTP transfer cancelled')),
+    };
+  }
+
+  private _withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this._timers.setTimeout(() => reject(new Error('FTP send timeout')), ms);
+      work.then(
+        (value) => {
+          this._timers.clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          this._timers.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+}
