@@ -4,12 +4,7 @@ import { join } from 'node:path';
 import { FtpService } from '../../../src/data/services/FtpService';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { nodeSockets } from '../../../src/platform/sockets/nodeSockets';
-import {
-  RealFtpServer,
-  startRealFtpServer,
-  TEST_PASSWORD,
-  TEST_USER,
-} from '../../support/ftp/realFtpServer';
+import { RealFtpServer, startRealFtpServer, TEST_PASSWORD, TEST_USER } from '../../support/ftp/realFtpServer';
 
 describe('FtpService against ftp-srv', () => {
   let server: RealFtpServer;

@@ -13,6 +13,10 @@ export interface ScriptContext {
   /** Reads a data connection until the client closes it. */
   readAll(socket: net.Socket): Promise<Buffer>;
   closeControl(): void;
+  /** Closes the control connection with a TCP reset, which the client sees as an error. */
+  resetControl(): void;
+  /** Settles when the control connection has closed. */
+  readonly controlClosed: Promise<void>;
   readonly dataPort: number;
 }
 
@@ -29,6 +33,8 @@ export interface ScriptedFtpServer {
   dataPort: number;
   /** Every command line received, in order, without CR LF. */
   received: string[];
+  /** Settles when the latest control connection has closed. */
+  controlClosed(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -67,8 +73,11 @@ export async function startScriptedFtpServer(options: ScriptOptions = {}): Promi
   });
   const dataPort = await listen(dataServer);
 
+  let lastClosed: Promise<void> = Promise.resolve();
   const control = net.createServer((socket) => {
     sockets.add(socket);
+    const closed = new Promise<void>((r) => socket.once('close', () => r()));
+    lastClosed = closed;
     socket.on('error', () => {});
     const ctx: ScriptContext = {
       dataPort,
@@ -95,6 +104,8 @@ export async function startScriptedFtpServer(options: ScriptOptions = {}): Promi
           });
         }),
       closeControl: () => socket.destroy(),
+      resetControl: () => socket.resetAndDestroy(),
+      controlClosed: closed,
     };
 
     let pending = '';
@@ -125,6 +136,7 @@ export async function startScriptedFtpServer(options: ScriptOptions = {}): Promi
     port,
     dataPort,
     received,
+    controlClosed: () => lastClosed,
     async close() {
       for (const s of sockets) s.destroy();
       for (const s of accepted) s.destroy();

@@ -1,0 +1,359 @@
+import { FtpService } from '../../../src/data/services/FtpService';
+import { setLogSinks } from '../../../src/platform/log/log';
+import { recordingSockets, RecordingSockets } from '../../support/ftp/recordingSockets';
+import {
+  CommandHandler,
+  pasvReply,
+  ScriptContext,
+  ScriptedFtpServer,
+  ScriptOptions,
+  startScriptedFtpServer,
+} from '../../support/ftp/scriptedFtpServer';
+
+const PASSWORD = 'pw-never-logged';
+const PAYLOAD = Buffer.from('/export\r\n226 not a reply\r\n\x00\xff', 'latin1');
+const LOGIN = ['USER admin', `PASS ${PASSWORD}`, 'TYPE I'];
+
+let server: ScriptedFtpServer | null = null;
+let sockets: RecordingSockets;
+let lines: string[];
+let restoreLog: () => void;
+let open: FtpService[];
+
+async function start(
+  options: ScriptOptions,
+  limits: { replyTimeoutMs?: number; user?: string; password?: string } = {},
+): Promise<FtpService> {
+  server = await startScriptedFtpServer(options);
+  const s = server;
+  sockets = recordingSockets(() => [s.port, s.dataPort]);
+  const ftp = new FtpService('127.0.0.1', s.port, limits.user ?? 'admin', limits.password ?? PASSWORD, {
+    sockets,
+    replyTimeoutMs: limits.replyTimeoutMs ?? 3000,
+    connectTimeoutMs: 1000,
+  });
+  open.push(ftp);
+  return ftp;
+}
+
+async function connected(options: ScriptOptions, replyTimeoutMs?: number): Promise<FtpService> {
+  const ftp = await start(options, { replyTimeoutMs });
+  expect(await ftp.connect()).toBe(true);
+  return ftp;
+}
+
+/** Sends the payload on the data connection and closes it. */
+async function sendPayload(c: ScriptContext): Promise<void> {
+  const data = await c.dataConnection();
+  await new Promise<void>((r) => data.end(PAYLOAD, r));
+}
+
+const never = new Promise<void>(() => {});
+
+beforeEach(() => {
+  lines = [];
+  open = [];
+  restoreLog = setLogSinks([(line) => lines.push(line)]);
+});
+
+afterEach(async () => {
+  for (const ftp of open) await ftp.disconnect();
+  await server?.close();
+  server = null;
+  restoreLog();
+  for (const line of lines) expect(line).not.toContain(PASSWORD);
+});
+
+describe('reply framing', () => {
+  test.each<[string, ScriptOptions['greeting']]>([
+    ['three lines in one chunk', '220-Welcome\r\n220-to the router\r\n220 Ready\r\n'],
+    [
+      'a continuation line with a space as its fourth character',
+      '220-Notice\r\n331 is not the end\r\n220 Ready\r\n',
+    ],
+    ['byte by byte', (c) => c.trickle('220-Welcome\r\n220 Ready\r\n')],
+    ['bytes above 127', '220 Willkommen \xfc\xff\r\n'],
+  ])('a multi-line greeting is read whole: %s', async (_name, greeting) => {
+    const ftp = await start({ greeting });
+    expect(await ftp.connect()).toBe(true);
+    expect(server!.received).toEqual(LOGIN);
+  });
+
+  test.each<[string, ScriptOptions]>([
+    ['greeting 421', { greeting: '421 Too many connections\r\n' }],
+    ['user answered with 230', { handlers: { USER: (c) => c.send('230 Already in\r\n') } }],
+    ['password refused', { handlers: { PASS: (c) => c.send('530 Login incorrect\r\n') } }],
+  ])('login refused: %s', async (_name, options) => {
+    const ftp = await start(options);
+    expect(await ftp.connect()).toBe(false);
+    await server!.controlClosed();
+    expect(server!.received.at(-1)).toBe('QUIT');
+    expect(server!.received).not.toContain('TYPE I');
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('downloads', () => {
+  const retr = (steps: (c: ScriptContext) => Promise<void>): ScriptOptions => ({
+    handlers: { RETR: steps },
+  });
+
+  test.each<[string, ScriptOptions, Buffer | null]>([
+    [
+      '150 and 226 in one chunk',
+      retr(async (c) => {
+        c.send('150 Opening\r\n226 Transfer complete\r\n');
+        await sendPayload(c);
+      }),
+      PAYLOAD,
+    ],
+    [
+      '125 start, 250 completion',
+      retr(async (c) => {
+        c.send('125 Data connection already open\r\n');
+        await sendPayload(c);
+        c.send('250 Done\r\n');
+      }),
+      PAYLOAD,
+    ],
+    [
+      '451 completion',
+      retr(async (c) => {
+        c.send('150 Opening\r\n');
+        await sendPayload(c);
+        c.send('451 Local error in processing\r\n');
+      }),
+      null,
+    ],
+    [
+      '426 completion',
+      retr(async (c) => {
+        c.send('150 Opening\r\n');
+        await sendPayload(c);
+        c.send('426 Transfer aborted\r\n');
+      }),
+      null,
+    ],
+    [
+      'control connection closed after the data',
+      retr(async (c) => {
+        c.send('150 Opening\r\n');
+        await sendPayload(c);
+        c.closeControl();
+      }),
+      null,
+    ],
+    ['550 refusal', retr((c) => Promise.resolve(c.send('550 No such file\r\n'))), null],
+  ])('%s', async (_name, options, expected) => {
+    const ftp = await connected(options);
+    const got = await ftp.downloadFile('/flash/export.rsc');
+    expect(got === null ? null : Buffer.from(got)).toEqual(expected);
+    expect(server!.received.slice(3)).toEqual(['PASV', 'RETR /flash/export.rsc']);
+  });
+
+  test('the client closes the data connection when the server refuses the file', async () => {
+    let dataClosed: Promise<void> = never;
+    const ftp = await connected(
+      retr(async (c) => {
+        const data = await c.dataConnection();
+        dataClosed = new Promise((r) => data.once('close', () => r()));
+        c.send('550 No such file\r\n');
+      }),
+    );
+    expect(await ftp.downloadFile('missing')).toBeNull();
+    await dataClosed;
+  });
+
+  test('a reset control connection prints the socket error and fails at once', async () => {
+    const ftp = await connected(
+      retr(async (c) => {
+        c.send('150 Opening\r\n');
+        await sendPayload(c);
+        // Reset once the client waits for the completion, so it sees an error, not a close.
+        await new Promise((r) => setTimeout(r, 30));
+        c.resetControl();
+      }),
+    );
+    expect(await ftp.downloadFile('x')).toBeNull();
+    // The error event may follow the close seen by the waiting read.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(lines.sort()).toEqual([
+      expect.stringMatching(/^FTP download error: .*FTP connection closed$/),
+      expect.stringMatching(/^FTP socket error: .*ECONNRESET/),
+    ]);
+  });
+});
+
+describe('uploads', () => {
+  test.each<[string, CommandHandler, boolean]>([
+    [
+      '150 and 226 in one chunk',
+      async (c) => {
+        const data = await c.dataConnection();
+        c.send('150 Ok to send\r\n226 Transfer complete\r\n');
+        expect(await c.readAll(data)).toEqual(PAYLOAD);
+      },
+      true,
+    ],
+    [
+      '125 start, 226 after the data',
+      async (c) => {
+        const data = await c.dataConnection();
+        c.send('125 Go ahead\r\n');
+        expect(await c.readAll(data)).toEqual(PAYLOAD);
+        c.send('226 Stored\r\n');
+      },
+      true,
+    ],
+    [
+      '451 after the data',
+      async (c) => {
+        const data = await c.dataConnection();
+        c.send('150 Ok\r\n');
+        await c.readAll(data);
+        c.send('451 Disk full\r\n');
+      },
+      false,
+    ],
+    ['553 refusal', (c) => c.send('553 Not allowed\r\n'), false],
+  ])('%s', async (_name, stor, expected) => {
+    const ftp = await connected({ handlers: { STOR: stor } });
+    expect(await ftp.uploadFile('backup.rsc', new Uint8Array(PAYLOAD))).toBe(expected);
+    expect(server!.received.slice(3)).toEqual(['PASV', 'STOR backup.rsc']);
+  });
+});
+
+describe('passive replies', () => {
+  const withPasv = (reply: (c: ScriptContext) => string): ScriptOptions => ({
+    handlers: {
+      PASV: (c) => c.send(reply(c)),
+      RETR: async (c) => {
+        c.send('150 Opening\r\n');
+        await sendPayload(c);
+        c.send('226 Done\r\n');
+      },
+    },
+  });
+
+  test('a reply naming another host: the data connection still goes to the control host', async () => {
+    const ftp = await connected(withPasv((c) => pasvReply('192.168.88.1', c.dataPort)));
+    expect(Buffer.from((await ftp.downloadFile('f'))!)).toEqual(PAYLOAD);
+    expect(sockets.attempts.map((a) => [a.host, a.port])).toEqual([
+      ['127.0.0.1', server!.port],
+      ['127.0.0.1', server!.dataPort],
+    ]);
+    expect(sockets.attempts.map((a) => a.timeoutMs)).toEqual([1000, 1000]);
+  });
+
+  test.each([
+    ['(192,168,88,1,195,80)', 50000],
+    ['(010,000,000,001,4,1)', 1025],
+  ])('the port is taken from %s', async (numbers, port) => {
+    const ftp = await connected(withPasv(() => `227 Entering Passive Mode ${numbers}.\r\n`));
+    // The recording sockets refuse any port the test did not open.
+    expect(await ftp.downloadFile('f')).toBeNull();
+    expect(sockets.attempts.at(-1)).toMatchObject({ host: '127.0.0.1', port });
+    expect(lines).toEqual([expect.stringMatching(/^FTP download error: /)]);
+  });
+
+  test.each([
+    '227 Entering Passive Mode 127,0,0,1,4,1\r\n',
+    '227 Entering Passive Mode (127, 0,0,1,4,1)\r\n',
+    '227 Entering Passive Mode (127,0,0,1,0,0)\r\n',
+    '425 Cannot open passive connection\r\n',
+  ])('no usable address fails quietly: %j', async (reply) => {
+    const ftp = await connected(withPasv(() => reply));
+    expect(await ftp.downloadFile('f')).toBeNull();
+    expect(await ftp.uploadFile('f', new Uint8Array(1))).toBe(false);
+    expect(sockets.attempts).toHaveLength(1);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('time-outs', () => {
+  const started = () => Date.now();
+
+  test('a greeting that never comes ends connect with the time-out line', async () => {
+    const ftp = await start({ greeting: null }, { replyTimeoutMs: 150 });
+    const t0 = started();
+    expect(await ftp.connect()).toBe(false);
+    expect(Date.now() - t0).toBeLessThan(2000);
+    expect(lines).toEqual(['FTP connect error: Error: FTP response timeout']);
+  });
+
+  test.each<[string, 'download' | 'upload', CommandHandler, RegExp]>([
+    [
+      'a download completion that never comes',
+      'download',
+      async (c) => {
+        c.send('150 Opening\r\n');
+        await sendPayload(c);
+      },
+      /^FTP download error: .*FTP response timeout$/,
+    ],
+    [
+      'a data connection that stays open and silent',
+      'download',
+      async (c) => {
+        await c.dataConnection();
+        c.send('150 Opening\r\n');
+      },
+      /^FTP download error: .*FTP data timeout$/,
+    ],
+    [
+      'an upload completion that never comes',
+      'upload',
+      async (c) => {
+        const data = await c.dataConnection();
+        c.send('150 Ok\r\n');
+        await c.readAll(data);
+      },
+      /^FTP upload error: .*FTP response timeout$/,
+    ],
+  ])('%s', async (_name, kind, handler, line) => {
+    const ftp = await connected({ handlers: { RETR: handler, STOR: handler } }, 150);
+    const result =
+      kind === 'download' ? await ftp.downloadFile('f') : await ftp.uploadFile('f', new Uint8Array(3));
+    expect(result === null || result === false).toBe(true);
+    expect(lines).toEqual([expect.stringMatching(line)]);
+  });
+});
+
+describe('unsafe text', () => {
+  test.each<[string, (ftp: FtpService) => Promise<unknown>, unknown]>([
+    ['CR LF in a download path', (f) => f.downloadFile('a.rsc\r\nDELE important.backup'), null],
+    ['LF in an upload name', (f) => f.uploadFile('a\nDELE b', new Uint8Array(1)), false],
+    ['NUL in a download path', (f) => f.downloadFile('a\0b'), null],
+  ])('%s is refused before anything is sent', async (_name, act, expected) => {
+    const ftp = await connected({});
+    expect(await act(ftp)).toBe(expected);
+    expect(server!.received).toEqual(LOGIN);
+    expect(lines).toHaveLength(1);
+  });
+
+  test.each([
+    ['admin\r\nDELE x', PASSWORD],
+    ['admin', 'pw\nSITE EXEC'],
+  ])('a user name or password with a line break is not sent: %j', async (user, password) => {
+    const ftp = await start({}, { user, password });
+    expect(await ftp.connect()).toBe(false);
+    expect(sockets.attempts).toEqual([]);
+    expect(lines).toEqual([expect.stringMatching(/^FTP connect error: /)]);
+    expect(lines[0]).not.toContain('SITE');
+  });
+});
+
+describe('disconnect', () => {
+  test('on an instance that never connected sends nothing and completes', async () => {
+    const ftp = await start({});
+    await ftp.disconnect();
+    expect(sockets.attempts).toEqual([]);
+  });
+
+  test('after a login sends QUIT and closes the control connection', async () => {
+    const ftp = await connected({});
+    await ftp.disconnect();
+    await server!.controlClosed();
+    expect(server!.received.at(-1)).toBe('QUIT');
+  });
+});
