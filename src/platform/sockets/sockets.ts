@@ -10,9 +10,19 @@ export interface SocketConnectOptions {
      * Called with the outcome of normal validation and the peer certificate's DER bytes; answering
      * true accepts the peer. Absent: only certificates that validate are accepted.
      */
-    verify?: (info: { validated: boolean; validationError?: string; certificateDer: Uint8Array }) => boolean;
+    verify?: (info: TlsPeerInfo) => boolean;
     serverName?: string;
   };
+}
+
+export interface TlsPeerInfo {
+  /** Whether the certificate validated against the platform's trusted roots for the host. */
+  validated: boolean;
+  validationError?: string;
+  /** DER bytes of the peer certificate; empty when the platform does not give them. */
+  certificateDer: Uint8Array;
+  /** SHA-256 of the DER bytes as lowercase hex, from adapters whose platform gives only the digest. */
+  certificateSha256?: string;
 }
 
 export type SocketErrorKind = 'timeout' | 'refused' | 'tls' | 'closed' | 'other';

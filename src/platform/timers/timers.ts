@@ -7,6 +7,8 @@ export interface Timers {
   clearTimeout(handle: TimerHandle | null | undefined): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle | null | undefined): void;
+  /** Runs fn after pending I/O, without the 1 ms minimum that setTimeout(fn, 0) has in some runtimes. */
+  setImmediate?(fn: () => void): void;
 }
 
 // Looks the globals up at call time, so Jest's fake timers take effect after construction.
@@ -20,7 +22,19 @@ export const systemTimers: Timers = {
   clearInterval: (h) => {
     if (h != null) clearInterval(h as unknown as ReturnType<typeof setInterval>);
   },
+  setImmediate: (fn) => {
+    if (typeof setImmediate === 'function') setImmediate(fn);
+    else setTimeout(fn, 0);
+  },
 };
+
+/** A wait of zero length: lets the event loop run pending I/O and timers. */
+export function yieldToEventLoop(timers: Timers = systemTimers): Promise<void> {
+  return new Promise((resolve) => {
+    if (timers.setImmediate) timers.setImmediate(resolve);
+    else timers.setTimeout(resolve, 0);
+  });
+}
 
 export function delay(ms: number, timers: Timers = systemTimers): Promise<void> {
   return new Promise((resolve) => {

@@ -1,0 +1,433 @@
+// The one session with a router's RouterOS API service: socket, receive buffer, command lock, reply reader.
+import {
+  AuthenticationException,
+  CommandException,
+  ConnectionException,
+  MikrotikException,
+  ParseException,
+  SSLException,
+  TimeoutException,
+} from '../../core/errors/MikrotikException';
+import { describeError, errorStack, errorTypeName } from '../../core/errors/describeError';
+import { fromHex, md5, sha256, toHex } from '../../platform/crypto/hashes';
+import { encodeWindows1256 } from '../../platform/encoding/windows1256';
+import { log } from '../../platform/log/log';
+import { ClientSocket, SocketError, SocketFactory, TlsPeerInfo } from '../../platform/sockets/sockets';
+import { delay, systemTimers, Timers, yieldToEventLoop } from '../../platform/timers/timers';
+import { CommandOptions, CommandSender, ReplyRow } from './apiTypes';
+import { commandWords, encodeSentence, ReceiveBuffer } from './apiWire';
+import { Mutex } from './Mutex';
+
+export interface MikrotikApiClientDeps {
+  sockets: SocketFactory;
+  timers?: Timers;
+  /** After the socket opens: wait `dropMs`, drop what arrived, wait `afterMs`. */
+  settle?: { dropMs: number; afterMs: number };
+  /** The reader's longest waits while the buffer is empty and while a word is incomplete. */
+  idleWaitMs?: number;
+  partialWaitMs?: number;
+}
+
+export interface ConnectOptions {
+  /** Longest the socket may take to open, in seconds (30 by default). */
+  timeoutSeconds?: number;
+  /** SHA-256 of the certificate kept for this router, hexadecimal; none on first contact. */
+  pinnedFingerprint?: string | null;
+}
+
+export interface LoginOptions {
+  /** Longest each login reply may take, in milliseconds (30 000 by default). */
+  timeoutMs?: number;
+}
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+const NOT_SENT = Symbol('not sent');
+
+export class MikrotikApiClient implements CommandSender {
+  private _socket: ClientSocket | null = null;
+  private _subscription: (() => void) | null = null;
+  private _connected = false;
+  private _useTls = false;
+  private readonly _rxBuffer = new ReceiveBuffer();
+  onDisconnected: (() => void) | null = null;
+  private readonly _lock = new Mutex();
+  onReconnectNeeded: (() => Promise<boolean>) | null = null;
+  peerFingerprint: string | null = null;
+
+  /** Changes on every open and close, so a reader never goes on reading a later session's bytes. */
+  private _session = 0;
+  private _wakeReader: (() => void) | null = null;
+
+  private readonly _sockets: SocketFactory;
+  private readonly _timers: Timers;
+  private readonly _settle: { dropMs: number; afterMs: number };
+  private readonly _idleWaitMs: number;
+  private readonly _partialWaitMs: number;
+
+  constructor(deps: MikrotikApiClientDeps) {
+    this._sockets = deps.sockets;
+    this._timers = deps.timers ?? systemTimers;
+    this._settle = deps.settle ?? { dropMs: 800, afterMs: 200 };
+    this._idleWaitMs = deps.idleWaitMs ?? 100;
+    this._partialWaitMs = deps.partialWaitMs ?? 50;
+  }
+
+  get isConnected(): boolean {
+    return this._connected;
+  }
+
+  get usesTls(): boolean {
+    return this._useTls;
+  }
+
+  async connect(host: string, port: number, useTls: boolean, options: ConnectOptions = {}): Promise<void> {
+    await this.disconnect();
+    this._useTls = useTls;
+    this.peerFingerprint = null;
+    const timeoutMs = (options.timeoutSeconds ?? 30) * 1000;
+    const pinned = options.pinnedFingerprint ? normalizeFingerprint(options.pinnedFingerprint) : null;
+    let socket: ClientSocket;
+    try {
+      socket = await this._sockets.connect({
+        host,
+        port,
+        timeoutMs,
+        tls: useTls
+          ? {
+              verify: (info: TlsPeerInfo) => {
+                const fingerprint = fingerprintOf(info);
+                this.peerFingerprint = fingerprint || null;
+                // First contact trusts the certificate as presented; the owner keeps its fingerprint.
+                return info.validated || pinned === null || (fingerprint !== '' && fingerprint === pinned);
+              },
+            }
+          : undefined,
+      });
+    } catch (error) {
+      throw this._connectFailure(error, host, port, useTls);
+    }
+    const session = ++this._session;
+    this._socket = socket;
+    this._setupSubscription(socket, session);
+    this._connected = !socket.closed;
+    await delay(this._settle.dropMs, this._timers);
+    // Whatever the router sent first is not part of any reply.
+    if (this._session === session) this._rxBuffer.clear();
+    await delay(this._settle.afterMs, this._timers);
+  }
+
+  private _connectFailure(error: unknown, host: string, port: number, useTls: boolean): MikrotikException {
+    if (error instanceof SocketError && error.kind === 'tls') {
+      log('=== HANDSHAKE EXCEPTION ===');
+      log(`Host: ${host}, Port: ${port}`);
+      log(`Exception: ${describeError(error)}`);
+      log(`Stack trace: ${errorStack(error)}`);
+      log('='.repeat(27));
+      return new SSLException(`SSL handshake failed: ${error.message}`);
+    }
+    if (error instanceof SocketError) {
+      log('=== SOCKET EXCEPTION ===');
+      log(`Host: ${host}, Port: ${port}, SSL: ${useTls}`);
+      log(`Exception: ${describeError(error)}`);
+      log(`Stack trace: ${errorStack(error)}`);
+      log('='.repeat(24));
+      return new ConnectionException(`Failed to connect to ${host}:${port} - ${error.message}`);
+    }
+    log('=== CONNECTION EXCEPTION ===');
+    log(`Host: ${host}, Port: ${port}, SSL: ${useTls}`);
+    log(`Exception type: ${errorTypeName(error)}`);
+    log(`Exception: ${describeError(error)}`);
+    log(`Stack trace: ${errorStack(error)}`);
+    log('='.repeat(28));
+    return new ConnectionException(`Connection error: ${describeError(error)}`);
+  }
+
+  private _setupSubscription(socket: ClientSocket, session: number): void {
+    let ended = false;
+    const lost = () => {
+      if (ended || session !== this._session) return;
+      ended = true;
+      this._connected = false;
+      this._wakeReader?.();
+      try {
+        this.onDisconnected?.();
+      } catch {
+        // the owner's failure is its own; the session is closed either way
+      }
+    };
+    const offData = socket.onData((chunk) => {
+      if (session !== this._session) return;
+      this._rxBuffer.append(chunk);
+      this._wakeReader?.();
+    });
+    const offClose = socket.onClose(lost);
+    const offError = socket.onError(lost);
+    this._subscription = () => {
+      offData();
+      offClose();
+      offError();
+    };
+  }
+
+  /** Closes the session; never fails. Each step runs even when an earlier one fails. */
+  async disconnect(): Promise<void> {
+    this._connected = false;
+    this._session++;
+    const subscription = this._subscription;
+    const socket = this._socket;
+    this._subscription = null;
+    this._socket = null;
+    try {
+      subscription?.();
+    } catch {
+      // nothing to report: the session is being dropped
+    }
+    try {
+      socket?.destroy();
+    } catch {
+      // as above
+    }
+    this._rxBuffer.clear();
+    this._lock.reset();
+    this._wakeReader?.();
+    return Promise.resolve();
+  }
+
+  async login(username: string, password: string, options: LoginOptions = {}): Promise<boolean> {
+    if (!this._connected) throw new ConnectionException('Not connected to router');
+    log(`LoginDebug: Starting login for user: ${username}`);
+    log('LoginDebug: Sending login command...');
+    const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    try {
+      const rows = await this.sendCommand('/login', {
+        params: { name: username, password },
+        timeoutMs,
+        retryOnFail: false,
+      });
+      log(`LoginDebug: Login response received: ${rowsText(rows)}`);
+      const first = rows[0];
+      if (first === undefined || !('ret' in first)) {
+        log('LoginDebug: Login successful (new method)');
+        return true;
+      }
+      log('LoginDebug: Challenge received, using old login method');
+      const response = '00' + this._calculateMD5Hash(first.ret!, password);
+      const reply = await this.sendCommand('/login', {
+        params: { name: username, response },
+        timeoutMs,
+        retryOnFail: false,
+      });
+      const result = reply[0] === undefined || !('message' in reply[0]);
+      log(`LoginDebug: Old method login result: ${result}`);
+      return result;
+    } catch (error) {
+      if (error instanceof CommandException) {
+        log(`LoginDebug: CommandException: ${error.message}`);
+        if (error.message.includes('invalid user name or password')) {
+          throw new AuthenticationException('Invalid username or password');
+        }
+        throw error;
+      }
+      log(`LoginDebug: Exception during login: ${describeError(error)}`);
+      throw error;
+    }
+  }
+
+  private _calculateMD5Hash(challenge: string, password: string): string {
+    const secret = encodeWindows1256(password);
+    const challengeBytes = this._hexDecode(challenge);
+    const bytes = new Uint8Array(1 + secret.length + challengeBytes.length);
+    bytes.set(secret, 1);
+    bytes.set(challengeBytes, 1 + secret.length);
+    return toHex(md5(bytes));
+  }
+
+  private _hexDecode(text: string): Uint8Array {
+    return fromHex(text);
+  }
+
+  async sendCommand(command: string, options: CommandOptions = {}): Promise<ReplyRow[]> {
+    const retryOnFail = options.retryOnFail ?? true;
+    let restored = false;
+    for (;;) {
+      if (!this._connected) {
+        if (restored || !retryOnFail || !this.onReconnectNeeded) {
+          throw new ConnectionException('Not connected to router');
+        }
+        restored = true;
+        if (!(await this.onReconnectNeeded())) throw new ConnectionException('Not connected to router');
+      }
+      const result = await this._lock.protect(() => this._commandBody(command, options));
+      if (result !== NOT_SENT) return result;
+      // The session closed while the command waited for its turn; nothing was written, so it may
+      // have the session restored like any command that finds it closed.
+    }
+  }
+
+  private async _commandBody(
+    command: string,
+    options: CommandOptions,
+  ): Promise<ReplyRow[] | typeof NOT_SENT> {
+    if (!this._connected || this._socket === null) return NOT_SENT;
+    try {
+      this._sendSentence(commandWords(command, options.proplist, options.params));
+      return await this._readResponse(options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    } catch (error) {
+      log('=== COMMAND EXCEPTION ===');
+      log(`Command: ${command}`);
+      log(`Exception type: ${errorTypeName(error)}`);
+      log(`Exception: ${describeError(error)}`);
+      log(`Stack trace: ${errorStack(error)}`);
+      log('='.repeat(25));
+      // Only a reading command is sent again: one that changes the router may already have run.
+      if (
+        (options.retryOnFail ?? true) &&
+        options.idempotent === true &&
+        this.onReconnectNeeded !== null &&
+        isRetryable(error)
+      ) {
+        log(`Command failed (${describeError(error)}), attempting to reconnect and retry...`);
+        await this.disconnect();
+        if (await this.onReconnectNeeded()) {
+          return await this.sendCommand(command, { ...options, retryOnFail: false });
+        }
+      }
+      throw error;
+    }
+  }
+
+  private _sendSentence(words: readonly string[]): void {
+    const socket = this._socket;
+    if (socket === null) return;
+    // A failed write surfaces as the socket's error or close, which the reader sees.
+    socket.write(encodeSentence(words)).catch(() => {});
+  }
+
+  private async _readResponse(timeoutMs: number): Promise<ReplyRow[]> {
+    const session = this._session;
+    const buffer = this._rxBuffer;
+    const rows: ReplyRow[] = [];
+    let row: ReplyRow = Object.create(null) as ReplyRow;
+    let rowSize = 0;
+    const start = this._timers.now();
+    let passes = 0;
+    let inTrap = false;
+    let closing = false;
+    const names = new Map<string, string>();
+    try {
+      for (;;) {
+        passes++;
+        if (passes % 50 === 0) await yieldToEventLoop(this._timers);
+        // Words that arrived before the socket ended are still read (a "!fatal" before the close).
+        if (session !== this._session || (!this._connected && !buffer.hasWord())) {
+          throw new ConnectionException('Connection lost while waiting for response');
+        }
+        if (this._timers.now() - start > timeoutMs) {
+          await this.disconnect();
+          throw new TimeoutException('Response timeout');
+        }
+        if (buffer.length === 0) {
+          await this._waitForBytes(this._idleWaitMs);
+          continue;
+        }
+        const word = buffer.readWord();
+        if (word === null) {
+          await this._waitForBytes(this._partialWaitMs);
+          continue;
+        }
+        if (word === '') {
+          if (rowSize > 0) {
+            rows.push(row);
+            row = Object.create(null) as ReplyRow;
+            rowSize = 0;
+          }
+          inTrap = false;
+          if (closing) return rows;
+        } else if (word === '!done') {
+          closing = true;
+        } else if (word === '!re' || word === '!empty') {
+          if (rowSize > 0) {
+            rows.push(row);
+            row = Object.create(null) as ReplyRow;
+            rowSize = 0;
+          }
+          inTrap = false;
+        } else if (word === '!trap') {
+          inTrap = true;
+        } else if (word.startsWith('!fatal')) {
+          throw new CommandException('Fatal error from router');
+        } else if (word.charCodeAt(0) === 0x3d /* = */) {
+          const eq = word.indexOf('=', 1);
+          if (eq <= 1) continue;
+          const rawName = word.slice(1, eq);
+          let name = names.get(rawName);
+          if (name === undefined) {
+            name = rawName;
+            names.set(rawName, rawName);
+          }
+          const value = word.slice(eq + 1);
+          if (name === 'message') {
+            if (inTrap) throw new CommandException(value);
+            if (rowSize === 0) {
+              log(`Ignoring router broadcast: ${value}`);
+              continue;
+            }
+          }
+          if (!(name in row)) rowSize++;
+          row[name] = value;
+        }
+        // any other word (a tag, an unknown reply word) is skipped
+      }
+    } catch (error) {
+      log('=== READ RESPONSE EXCEPTION ===');
+      log(`Exception type: ${errorTypeName(error)}`);
+      log(`Exception: ${describeError(error)}`);
+      log(`Buffer size: ${buffer.length}`);
+      log(`Stack trace: ${errorStack(error)}`);
+      log('='.repeat(32));
+      if (session === this._session) await this.disconnect();
+      if (error instanceof MikrotikException) throw error;
+      throw new ParseException(`Failed to parse response: ${describeError(error)}`);
+    }
+  }
+
+  /** Waits up to `ms`, or until bytes arrive or the session changes. */
+  private _waitForBytes(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this._timers.clearTimeout(handle);
+        if (this._wakeReader === done) this._wakeReader = null;
+        resolve();
+      };
+      const handle = this._timers.setTimeout(done, ms);
+      this._wakeReader = done;
+    });
+  }
+}
+
+function isRetryable(error: unknown): boolean {
+  return (
+    error instanceof ConnectionException || error instanceof TimeoutException || error instanceof SocketError
+  );
+}
+
+function normalizeFingerprint(text: string): string {
+  return text.replace(/[\s:]/g, '').toLowerCase();
+}
+
+function fingerprintOf(info: TlsPeerInfo): string {
+  if (info.certificateDer.length > 0) return toHex(sha256(info.certificateDer));
+  return normalizeFingerprint(info.certificateSha256 ?? '');
+}
+
+/** Rows as the console shows them: [{name: value, ...}, ...]. */
+function rowsText(rows: readonly ReplyRow[]): string {
+  return `[${rows
+    .map(
+      (r) =>
+        `{${Object.keys(r)
+          .map((k) => `${k}: ${r[k]}`)
+          .join(', ')}}`,
+    )
+    .join(', ')}]`;
+}

@@ -1,0 +1,328 @@
+import iconv from 'iconv-lite';
+
+import {
+  AuthenticationException,
+  CommandException,
+  ConnectionException,
+  SSLException,
+  TimeoutException,
+} from '../../../src/core/errors/MikrotikException';
+import { MikrotikApiClient } from '../../../src/data/services/MikrotikApiClient';
+import { setLogSinks } from '../../../src/platform/log/log';
+import { fastClient, loggedInClient } from '../../support/apiClientHarness';
+import { certificateFingerprint, RouterSim } from '../../support/routerSim/RouterSim';
+
+const PASSWORD = 'Kx7#secret-pass';
+const USERS = [{ name: 'admin', password: PASSWORD }];
+
+const lines: string[] = [];
+let restoreSinks: () => void;
+beforeAll(() => {
+  restoreSinks = setLogSinks([(line) => lines.push(line)]);
+});
+afterAll(() => restoreSinks());
+
+let sim: RouterSim;
+let client: MikrotikApiClient | null;
+afterEach(async () => {
+  await client?.disconnect();
+  client = null;
+  await sim?.stop();
+});
+
+async function start(options: Parameters<typeof RouterSim.start>[0] = {}) {
+  sim = await RouterSim.start({ users: USERS, ...options });
+  const session = await loggedInClient(sim, 'admin', PASSWORD);
+  client = session.client;
+  return session;
+}
+
+function seedUsers(): void {
+  const users = sim.addTable('/ip/hotspot/user', { defaults: { disabled: 'false' } });
+  users.insert({ name: 'ali', profile: 'default', comment: 'علي' });
+  users.insert({ name: 'sara', profile: '1M' });
+  users.insert({ name: 'omar', profile: '2M', comment: '' });
+}
+
+describe('login', () => {
+  test('plain login sends name and password, then commands run', async () => {
+    await start();
+    expect(sim.sentences('/login')).toEqual([['/login', '=name=admin', `=password=${PASSWORD}`]]);
+    expect(await client!.sendCommand('/system/identity/print')).toEqual([{ name: 'MikroTik' }]);
+  });
+
+  test('challenge login answers with 00 + md5 of 0, password and challenge', async () => {
+    sim = await RouterSim.start({
+      users: [{ name: 'admin', password: 'test' }],
+      loginMethod: 'challenge',
+      challenge: '259e0bc05acd6f46926dc2f809ed1bba',
+    });
+    client = (await loggedInClient(sim, 'admin', 'test')).client;
+    expect(sim.sentences('/login')[1]).toEqual([
+      '/login',
+      '=name=admin',
+      '=response=00c7fd865183a43a772dde231f6d0bff13',
+    ]);
+    expect(lines).toContain('LoginDebug: Challenge received, using old login method');
+    expect(lines).toContain('LoginDebug: Old method login result: true');
+  });
+
+  test.each(['plain', 'challenge'] as const)(
+    'a wrong password (%s) gives AuthenticationException',
+    async (loginMethod) => {
+      sim = await RouterSim.start({ users: USERS, loginMethod });
+      client = fastClient();
+      await client.connect(sim.host, sim.port, false);
+      const failure = await client.login('admin', 'wrong-Zq9', { timeoutMs: 2000 }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(AuthenticationException);
+      expect(String(failure)).toBe('MikrotikException: Invalid username or password (code: AUTH_ERROR)');
+      expect(client.isConnected).toBe(false);
+    },
+  );
+
+  test('login before connect is refused', async () => {
+    client = fastClient();
+    await expect(client.login('admin', PASSWORD)).rejects.toThrow(
+      new ConnectionException('Not connected to router'),
+    );
+  });
+});
+
+describe('replies', () => {
+  test.each(['none', 'bytes', 'random'] as const)(
+    'a print delivered %s gives the same rows',
+    async (split) => {
+      await start();
+      seedUsers();
+      sim.switches.split = split;
+      const rows = await client!.sendCommand('/ip/hotspot/user/print', {
+        proplist: ['.id', 'name', 'comment'],
+      });
+      expect(rows).toEqual([
+        { '.id': '*1', name: 'ali', comment: 'علي' },
+        { '.id': '*2', name: 'sara' },
+        { '.id': '*3', name: 'omar', comment: '' },
+      ]);
+      expect(Object.getPrototypeOf(rows[0])).toBeNull();
+      expect(sim.sentences('/ip/hotspot/user/print')).toEqual([
+        ['/ip/hotspot/user/print', '=.proplist=.id,name,comment'],
+      ]);
+    },
+  );
+
+  test('an add answers one row with ret, and the next result does not carry it', async () => {
+    await start();
+    seedUsers();
+    const added = await client!.sendCommand('/ip/hotspot/user/add', {
+      params: { name: 'زهراء', password: '' },
+    });
+    expect(added).toEqual([{ ret: '*4' }]);
+    expect(sim.received.at(-1)!.raw[1]).toEqual(
+      Buffer.concat([Buffer.from('=name='), iconv.encode('زهراء', 'win1256')]),
+    );
+    expect(sim.received.at(-1)!.words[2]).toBe('=password=');
+    const identity = await client!.sendCommand('/system/identity/print');
+    expect(identity).toEqual([{ name: 'MikroTik' }]);
+  });
+
+  test.each([false, true])(
+    'a print without rows answers no rows (router answers !empty: %s)',
+    async (empty) => {
+      await start();
+      sim.addTable('/ppp/secret');
+      sim.switches.emptyForNoRows = empty;
+      expect(await client!.sendCommand('/ppp/secret/print')).toEqual([]);
+      expect(client!.isConnected).toBe(true);
+    },
+  );
+
+  test('a message as the first attribute of a row is a broadcast; later it is stored', async () => {
+    await start();
+    sim.handle('/tool/thing/print', () => [{ name: 'x', message: 'kept' }]);
+    sim.fault({ kind: 'messageFirst', message: 'system rebooting soon' }, { command: '/tool/thing/print' });
+    expect(await client!.sendCommand('/tool/thing/print')).toEqual([{ name: 'x', message: 'kept' }]);
+    expect(lines).toContain('Ignoring router broadcast: system rebooting soon');
+  });
+
+  test('bytes the router sends right after the socket opens are dropped', async () => {
+    sim = await RouterSim.start({ users: USERS, greeting: Uint8Array.from([0x03, 0x21, 0x72, 0x65]) });
+    client = (await loggedInClient(sim, 'admin', PASSWORD)).client;
+    expect(await client.sendCommand('/system/identity/print')).toEqual([{ name: 'MikroTik' }]);
+  });
+});
+
+describe('failures', () => {
+  test('a trap fails with the router message, closes the session, and the next command reconnects first', async () => {
+    const { reconnects } = await start();
+    sim.fault({ kind: 'trap', category: '1', message: 'failure: already have user with this name' });
+    const failure = await client!
+      .sendCommand('/ip/hotspot/user/add', { params: { name: 'a' } })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CommandException);
+    expect(String(failure)).toBe('CommandException: failure: already have user with this name (command: )');
+    expect(client!.isConnected).toBe(false);
+    expect(reconnects()).toBe(0);
+    expect(await client!.sendCommand('/system/identity/print')).toEqual([{ name: 'MikroTik' }]);
+    expect(reconnects()).toBe(1);
+  });
+
+  test('unknown commands get the router trap', async () => {
+    await start();
+    await expect(client!.sendCommand('/no/such/print')).rejects.toThrow(
+      new CommandException('no such command'),
+    );
+  });
+
+  test('!fatal fails the command and closes the session', async () => {
+    await start();
+    sim.fault({ kind: 'fatal' });
+    await expect(client!.sendCommand('/system/identity/print')).rejects.toThrow(
+      new CommandException('Fatal error from router'),
+    );
+    expect(client!.isConnected).toBe(false);
+  });
+
+  test('a socket closed mid-reply is a lost connection and tells the owner', async () => {
+    await start();
+    seedUsers();
+    let told = 0;
+    client!.onDisconnected = () => told++;
+    sim.fault({ kind: 'closeMidReply' });
+    await expect(client!.sendCommand('/ip/hotspot/user/print', { retryOnFail: false })).rejects.toThrow(
+      new ConnectionException('Connection lost while waiting for response'),
+    );
+    expect(told).toBe(1);
+  });
+
+  test('a stalled reply times out; a reading command is retried once after a reconnection', async () => {
+    const { reconnects } = await start();
+    sim.fault({ kind: 'stall' });
+    const rows = await client!.sendCommand('/system/identity/print', { timeoutMs: 300, idempotent: true });
+    expect(rows).toEqual([{ name: 'MikroTik' }]);
+    expect(reconnects()).toBe(1);
+    expect(sim.sentences('/system/identity/print')).toHaveLength(2);
+    expect(lines).toContain(
+      'Command failed (MikrotikException: Response timeout (code: TIMEOUT)), attempting to reconnect and retry...',
+    );
+  });
+
+  test('when the retry fails too, the caller gets the second failure', async () => {
+    const { reconnects } = await start();
+    sim.fault({ kind: 'stall' });
+    sim.fault({ kind: 'trap', message: 'second' });
+    await expect(
+      client!.sendCommand('/system/identity/print', { timeoutMs: 300, idempotent: true }),
+    ).rejects.toThrow(new CommandException('second'));
+    expect(reconnects()).toBe(1);
+  });
+
+  test('a command that changes the router is not sent again after a time-out', async () => {
+    const { reconnects } = await start();
+    seedUsers();
+    sim.fault({ kind: 'stall' });
+    const failure = await client!
+      .sendCommand('/ip/hotspot/user/add', { params: { name: 'once' }, timeoutMs: 300 })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TimeoutException);
+    expect(String(failure)).toBe('MikrotikException: Response timeout (code: TIMEOUT)');
+    expect(sim.sentences('/ip/hotspot/user/add')).toHaveLength(1);
+    expect(reconnects()).toBe(0);
+  });
+
+  test('without an owner a closed session refuses commands', async () => {
+    await start();
+    client!.onReconnectNeeded = null;
+    await client!.disconnect();
+    await expect(client!.sendCommand('/system/identity/print')).rejects.toThrow(
+      new ConnectionException('Not connected to router'),
+    );
+  });
+
+  test('a refused connection is a ConnectionException naming host and port', async () => {
+    sim = await RouterSim.start();
+    const port = sim.port;
+    await sim.stop();
+    client = fastClient();
+    const failure = await client
+      .connect('127.0.0.1', port, false, { timeoutSeconds: 2 })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ConnectionException);
+    expect((failure as Error).message).toMatch(
+      new RegExp(`^Failed to connect to 127\\.0\\.0\\.1:${port} - `),
+    );
+    expect(lines).toContain('=== SOCKET EXCEPTION ===');
+    sim = await RouterSim.start();
+  });
+});
+
+describe('the lock', () => {
+  test('commands issued at once never overlap on the wire and each gets its own reply', async () => {
+    await start();
+    seedUsers();
+    sim.switches.split = 'random';
+    const results = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        i % 2 === 0
+          ? client!.sendCommand('/system/identity/print')
+          : client!.sendCommand('/ip/hotspot/user/print', { params: { '.proplist': 'name' } }),
+      ),
+    );
+    results.forEach((rows, i) => expect(rows).toHaveLength(i % 2 === 0 ? 1 : 3));
+    expect(sim.overlaps()).toEqual([]);
+  });
+
+  test('across a time-out, a reset and a retry, queued commands still run one at a time', async () => {
+    const { reconnects } = await start();
+    seedUsers();
+    sim.fault({ kind: 'stall' }, { command: '/ip/hotspot/user/print' });
+    const outcomes = await Promise.allSettled([
+      client!.sendCommand('/ip/hotspot/user/print', { timeoutMs: 300, idempotent: true }),
+      client!.sendCommand('/system/identity/print', { idempotent: true }),
+      client!.sendCommand('/ip/hotspot/user/add', { params: { name: 'n1' } }),
+      client!.sendCommand('/system/resource/print', { proplist: ['uptime'], idempotent: true }),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
+    expect(sim.overlaps()).toEqual([]);
+    expect(sim.sentences('/ip/hotspot/user/add')).toHaveLength(1);
+    expect(reconnects()).toBe(1);
+  });
+});
+
+describe('TLS', () => {
+  test('first contact accepts a self-signed certificate and reports its fingerprint', async () => {
+    sim = await RouterSim.start({ users: USERS, tls: 'a' });
+    client = fastClient();
+    await client.connect(sim.host, sim.port, true, { timeoutSeconds: 2 });
+    expect(client.peerFingerprint).toBe(certificateFingerprint('a'));
+    expect(await client.login('admin', PASSWORD)).toBe(true);
+    expect(await client.sendCommand('/system/identity/print')).toEqual([{ name: 'MikroTik' }]);
+  });
+
+  test('the kept fingerprint is accepted', async () => {
+    sim = await RouterSim.start({ users: USERS, tls: 'a' });
+    client = fastClient();
+    await client.connect(sim.host, sim.port, true, {
+      pinnedFingerprint: certificateFingerprint('a').toUpperCase(),
+    });
+    expect(await client.login('admin', PASSWORD)).toBe(true);
+  });
+
+  test('a kept fingerprint that differs gives SSLException', async () => {
+    sim = await RouterSim.start({ users: USERS, tls: 'b' });
+    client = fastClient();
+    const failure = await client
+      .connect(sim.host, sim.port, true, { pinnedFingerprint: certificateFingerprint('a') })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SSLException);
+    expect(String(failure)).toMatch(/^MikrotikException: SSL handshake failed: .* \(code: SSL_ERROR\)$/);
+    expect(client.isConnected).toBe(false);
+    expect(lines).toContain('=== HANDSHAKE EXCEPTION ===');
+  });
+});
+
+test('no console line of these tests carries a password', () => {
+  expect(lines.length).toBeGreaterThan(0);
+  for (const secret of [PASSWORD, 'wrong-Zq9', 'password=test', 'password: test']) {
+    expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+  }
+});
