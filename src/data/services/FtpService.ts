@@ -27,6 +27,10 @@ const WRITE_SLICE = 1 << 20;
 // some servers.
 const UNSAFE_CHARS = /[\r\n\0]/;
 
+function isPort(port: number): boolean {
+  return Number.isInteger(port) && port >= 1 && port <= 65535;
+}
+
 function errorText(e: unknown): string {
   if (e instanceof Error) return `${e.name}: ${e.message}`;
   return String(e);
@@ -83,6 +87,7 @@ export class FtpService {
       if (UNSAFE_CHARS.test(this._username) || UNSAFE_CHARS.test(this._password)) {
         throw new Error('FTP user name or password holds a line break or NUL');
       }
+      if (!isPort(this._port)) throw new Error(`Invalid FTP port ${this._port}`);
       this._socket = await this._sockets.connect({
         host: this._host,
         port: this._port,
@@ -151,7 +156,12 @@ export class FtpService {
         const start = await this._readResponse();
         if (!start.startsWith('150') && !start.startsWith('125')) return false;
         for (let offset = 0; offset < bytes.byteLength; offset += WRITE_SLICE) {
-          await data.write(bytes.subarray(offset, offset + WRITE_SLICE));
+          // A server that stops reading would otherwise hold the upload forever.
+          await this._withTimeout(
+            data.write(bytes.subarray(offset, offset + WRITE_SLICE)),
+            this._replyTimeoutMs,
+            'FTP data timeout',
+          );
         }
         data.end();
         return (await this._readResponse()).startsWith('226');
@@ -168,7 +178,7 @@ export class FtpService {
     const socket = this._socket;
     if (socket) {
       try {
-        await this._withTimeout(this._sendCommand('QUIT'), this._connectTimeoutMs);
+        await this._withTimeout(this._sendCommand('QUIT'), this._connectTimeoutMs, 'FTP send timeout');
       } catch {
         // The connection is going away either way.
       }
@@ -265,7 +275,7 @@ export class FtpService {
     const reply = await this._readResponse();
     if (!reply.startsWith('227')) return null;
     const address = this._parsePasvResponse(reply);
-    if (!address || address.port < 1 || address.port > 65535) return null;
+    if (!address || !isPort(address.port)) return null;
     // The address in the reply is not followed: behind address translation it is often a private
     // one, and a hostile server could aim the connection anywhere.
     this._dataSocket = await this._sockets.connect({
@@ -343,9 +353,9 @@ export class FtpService {
     };
   }
 
-  private _withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  private _withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = this._timers.setTimeout(() => reject(new Error('FTP send timeout')), ms);
+      const timer = this._timers.setTimeout(() => reject(new Error(message)), ms);
       work.then(
         (value) => {
           this._timers.clearTimeout(timer);

@@ -278,7 +278,7 @@ describe('time-outs', () => {
     const t0 = started();
     expect(await ftp.connect()).toBe(false);
     expect(Date.now() - t0).toBeLessThan(2000);
-    expect(lines).toEqual(['FTP connect error: Error: FTP response timeout']);
+    expect(lines).toEqual([expect.stringMatching(/^FTP connect error: .*FTP response timeout$/)]);
   });
 
   test.each<[string, 'download' | 'upload', CommandHandler, RegExp]>([
@@ -301,6 +301,15 @@ describe('time-outs', () => {
       /^FTP download error: .*FTP data timeout$/,
     ],
     [
+      'a data connection that stops reading',
+      'upload',
+      async (c) => {
+        await c.dataConnection();
+        c.send('150 Ok\r\n');
+      },
+      /^FTP upload error: .*FTP data timeout$/,
+    ],
+    [
       'an upload completion that never comes',
       'upload',
       async (c) => {
@@ -313,7 +322,7 @@ describe('time-outs', () => {
   ])('%s', async (_name, kind, handler, line) => {
     const ftp = await connected({ handlers: { RETR: handler, STOR: handler } }, 150);
     const result =
-      kind === 'download' ? await ftp.downloadFile('f') : await ftp.uploadFile('f', new Uint8Array(3));
+      kind === 'download' ? await ftp.downloadFile('f') : await ftp.uploadFile('f', new Uint8Array(32 << 20));
     expect(result === null || result === false).toBe(true);
     expect(lines).toEqual([expect.stringMatching(line)]);
   });
@@ -341,6 +350,15 @@ describe('unsafe text', () => {
     expect(lines).toEqual([expect.stringMatching(/^FTP connect error: /)]);
     expect(lines[0]).not.toContain('SITE');
   });
+});
+
+test.each([0, 70000, 21.5])('control port %p is not dialled', async (port) => {
+  server = await startScriptedFtpServer({});
+  const attempts = recordingSockets(() => [port]);
+  const ftp = new FtpService('127.0.0.1', port, 'admin', PASSWORD, { sockets: attempts });
+  expect(await ftp.connect()).toBe(false);
+  expect(attempts.attempts).toEqual([]);
+  expect(lines).toEqual([`FTP connect error: Error: Invalid FTP port ${port}`]);
 });
 
 describe('disconnect', () => {
