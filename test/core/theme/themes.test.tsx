@@ -2,6 +2,7 @@ import { Scheme, hexFromArgb } from '@material/material-color-utilities';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+import { Button, Card, PaperProvider, TextInput } from 'react-native-paper';
 
 import { useAppFonts } from '../../../src/core/theme/fonts';
 import { AppTheme, cairoFamily, cssColor, themeFor } from '../../../src/core/theme/themes';
@@ -124,4 +125,21 @@ function FontGate(): React.JSX.Element {
 test('the fonts load under test without failing', async () => {
   render(<FontGate />);
   await waitFor(() => expect(screen.getByText('ready')).toBeTruthy());
+});
+
+test.each([
+  ['dark', dark],
+  ['light', light],
+])('the toolkit draws its components with the %s theme', (_name, theme) => {
+  render(
+    <PaperProvider theme={theme}>
+      <Card mode="elevated">
+        <Card.Title title="Router" />
+      </Card>
+      <TextInput mode="outlined" label="Host" value="8.8.8.8" />
+      <Button mode="contained">Connect</Button>
+    </PaperProvider>,
+  );
+  expect(screen.getByText('Connect')).toBeTruthy();
+  expect(screen.getByText('Router')).toBeTruthy();
 });
