@@ -3,6 +3,10 @@
 export const configDefaults = {
   /** ORVANTIX_PLATFORM_BASE_URL */
   platformBaseUrl: 'https://platform.example.invalid',
+  /** ORVANTIX_STORAGE_CIPHER_KEY: 22 ASCII characters; an installation keeps the value its lists were written with */
+  storageCipherKey: 'DevStorageKey-2026-xyz',
+  /** ORVANTIX_STORAGE_CIPHER_IV: 16 ASCII letters */
+  storageCipherIv: 'DevOrvantixIvAbc',
 } as const;
 
 export type AppConfig = {
@@ -13,4 +17,6 @@ export type AppConfig = {
 
 export const configEnvNames: Record<keyof AppConfig, string> = {
   platformBaseUrl: 'ORVANTIX_PLATFORM_BASE_URL',
+  storageCipherKey: 'ORVANTIX_STORAGE_CIPHER_KEY',
+  storageCipherIv: 'ORVANTIX_STORAGE_CIPHER_IV',
 };

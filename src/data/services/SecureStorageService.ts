@@ -1,0 +1,274 @@
+import { KeyValueStore } from '../../platform/storage/keyValueStore';
+import { KeyedQueue } from '../../platform/storage/keyedQueue';
+import { SecureStore } from '../../platform/storage/secureStore';
+import { DecodedJsonObject, JsonObject } from '../models/jsonForm';
+import { MikrotikRouter } from '../models/MikrotikRouter';
+import { UserAccount } from '../models/UserAccount';
+import { EncryptionService } from './EncryptionService';
+
+const ROUTERS_KEY = 'saved_routers';
+const ACCOUNTS_KEY = 'user_accounts';
+const CERT_PINS_KEY = 'router_cert_pins';
+const ACTIVE_ROUTER_KEY = 'active_router';
+const LANGUAGE_KEY = 'app_language';
+const THEME_KEY = 'app_theme';
+const ROLE_KEY = 'user_role';
+
+/**
+ * Every key the app keeps in the secure store. The store cannot list its keys, so clearing it deletes
+ * these; the store removes the parts of a long value along with its key.
+ */
+export const SECURE_STORE_KEYS: readonly string[] = [
+  ROUTERS_KEY,
+  ACCOUNTS_KEY,
+  CERT_PINS_KEY,
+  'zentrova_token',
+];
+
+/** A change of a stored list refused because the value stored now could not be read. */
+export class StoredListUnreadableError extends Error {
+  constructor(key: string, cause: unknown) {
+    super(
+      `The stored list "${key}" could not be read: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+    this.name = 'StoredListUnreadableError';
+  }
+}
+
+type ListRead<T> = { items: T[]; failure: null } | { items: []; failure: unknown };
+
+export type SecureStorageOptions = {
+  /** The cipher's key and IV texts; the build configuration's when left out. */
+  cipherKey?: string;
+  cipherIv?: string;
+};
+
+/**
+ * What the app remembers between runs on the router side: saved routers and local accounts (encrypted
+ * lists in the secure store), TLS fingerprints, and the small settings of the key-value file.
+ *
+ * Changes of one stored value run one after another, and a change never overwrites a stored value that
+ * exists but cannot be read: it fails instead, so a bad read cannot wipe the list.
+ */
+export class SecureStorageService {
+  private readonly _encryption: EncryptionService;
+  private readonly _queue = new KeyedQueue();
+
+  constructor(
+    private readonly _secureStore: SecureStore,
+    private readonly _settings: KeyValueStore,
+    options: SecureStorageOptions = {},
+  ) {
+    this._encryption = new EncryptionService(options.cipherKey, options.cipherIv);
+  }
+
+  // Routers
+
+  async getRouters(): Promise<MikrotikRouter[]> {
+    return (await this._readList(ROUTERS_KEY, MikrotikRouter.fromJson)).items;
+  }
+
+  /** Writes the whole list, unless the stored list exists and cannot be read. */
+  _saveRouters(routers: readonly MikrotikRouter[]): Promise<void> {
+    return this._changeList(ROUTERS_KEY, MikrotikRouter.fromJson, () => [...routers], toRouterJson);
+  }
+
+  /** Replaces the first entry with the same host (exact text) and port, keeping its id; else appends. */
+  saveRouter(router: MikrotikRouter): Promise<void> {
+    return this._changeList(
+      ROUTERS_KEY,
+      MikrotikRouter.fromJson,
+      (routers) => {
+        const index = routers.findIndex(
+          (stored) => stored.host === router.host && stored.port === router.port,
+        );
+        if (index < 0) return [...routers, router];
+        const next = [...routers];
+        next[index] = router.copyWith({ id: routers[index]!.id });
+        return next;
+      },
+      toRouterJson,
+    );
+  }
+
+  removeRouter(id: string): Promise<void> {
+    return this._changeList(
+      ROUTERS_KEY,
+      MikrotikRouter.fromJson,
+      (routers) => routers.filter((router) => router.id !== id),
+      toRouterJson,
+    );
+  }
+
+  async getAutoConnectRouter(): Promise<MikrotikRouter | null> {
+    return (await this.getRouters()).find((router) => router.autoConnect) ?? null;
+  }
+
+  disableAutoConnect(): Promise<void> {
+    return this._changeList(
+      ROUTERS_KEY,
+      MikrotikRouter.fromJson,
+      (routers) => routers.map((router) => router.copyWith({ autoConnect: false })),
+      toRouterJson,
+    );
+  }
+
+  /** Records the router of the current session; null removes the entry. */
+  setActiveRouterId(id: string | null): Promise<void> {
+    return id === null ? this._settings.remove(ACTIVE_ROUTER_KEY) : this._settings.set(ACTIVE_ROUTER_KEY, id);
+  }
+
+  // Accounts
+
+  async getUserAccounts(): Promise<UserAccount[]> {
+    return (await this._readList(ACCOUNTS_KEY, UserAccount.fromJson)).items;
+  }
+
+  saveUserAccounts(accounts: readonly UserAccount[]): Promise<void> {
+    return this._changeAccounts(() => [...accounts]);
+  }
+
+  addUserAccount(account: UserAccount): Promise<void> {
+    return this._changeAccounts((accounts) => [...accounts, account]);
+  }
+
+  /** Replaces the first stored account with the same id; writes nothing when there is none. */
+  updateUserAccount(account: UserAccount): Promise<void> {
+    return this._changeAccounts((accounts) => {
+      const index = accounts.findIndex((stored) => stored.id === account.id);
+      if (index < 0) return null;
+      const next = [...accounts];
+      next[index] = account;
+      return next;
+    });
+  }
+
+  removeUserAccount(id: string): Promise<void> {
+    return this._changeAccounts((accounts) => accounts.filter((account) => account.id !== id));
+  }
+
+  // Settings: answered at once from the key-value file held in memory.
+
+  getLanguage(): string {
+    return this._settings.getString(LANGUAGE_KEY) ?? 'ar';
+  }
+
+  setLanguage(code: string): Promise<void> {
+    return this._settings.set(LANGUAGE_KEY, code);
+  }
+
+  isDarkMode(): boolean {
+    return this._settings.getBoolean(THEME_KEY) ?? true;
+  }
+
+  setDarkMode(dark: boolean): Promise<void> {
+    return this._settings.set(THEME_KEY, dark);
+  }
+
+  getUserRole(): string {
+    return this._settings.getString(ROLE_KEY) ?? 'admin';
+  }
+
+  // Certificate fingerprints
+
+  /** The fingerprint kept for host and port; null when none is kept or the entry cannot be read. */
+  async getCertificatePin(host: string, port: number): Promise<string | null> {
+    try {
+      const pins = await this._readPins();
+      const pin = pins[pinKey(host, port)];
+      return typeof pin === 'string' ? pin : null;
+    } catch {
+      return null;
+    }
+  }
+
+  saveCertificatePin(host: string, port: number, fingerprint: string): Promise<void> {
+    return this._queue.run(CERT_PINS_KEY, async () => {
+      let pins: DecodedJsonObject;
+      try {
+        pins = await this._readPins();
+      } catch (e) {
+        throw new StoredListUnreadableError(CERT_PINS_KEY, e);
+      }
+      pins[pinKey(host, port)] = fingerprint;
+      await this._secureStore.setItem(CERT_PINS_KEY, JSON.stringify(pins));
+    });
+  }
+
+  // Everything
+
+  /** Deletes every secure-store entry of the app, then erases the key-value file. */
+  async clearAll(): Promise<void> {
+    const results = await Promise.allSettled(
+      SECURE_STORE_KEYS.map((key) => this._queue.run(key, () => this._secureStore.deleteItem(key))),
+    );
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    await this._settings.clear();
+  }
+
+  // Internals
+
+  private async _readList<T>(key: string, fromJson: (json: DecodedJsonObject) => T): Promise<ListRead<T>> {
+    try {
+      const stored = await this._secureStore.getItem(key);
+      if (stored === null || stored === '') return { items: [], failure: null };
+      return { items: this._encryption.decryptList(stored).map((json) => fromJson(json)), failure: null };
+    } catch (e) {
+      return { items: [], failure: e };
+    }
+  }
+
+  /**
+   * Read, change and write one list, after every earlier change of it. `change` answers the new list,
+   * or null to write nothing.
+   */
+  private _changeList<T>(
+    key: string,
+    fromJson: (json: DecodedJsonObject) => T,
+    change: (items: T[]) => T[] | null,
+    toJson: (item: T) => JsonObject,
+  ): Promise<void> {
+    return this._queue.run(key, async () => {
+      const read = await this._readList(key, fromJson);
+      if (read.failure !== null) throw new StoredListUnreadableError(key, read.failure);
+      const next = change(read.items);
+      if (next === null) return;
+      await this._secureStore.setItem(key, this._encryption.encryptList(next.map(toJson)));
+    });
+  }
+
+  private async _changeAccounts(change: (accounts: UserAccount[]) => UserAccount[] | null): Promise<void> {
+    try {
+      await this._changeList(ACCOUNTS_KEY, UserAccount.fromJson, change, (account) => account.toJson());
+    } catch (e) {
+      throw new Error(`Failed to save user accounts: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** The fingerprints object; an absent entry is an empty one, an unreadable one throws. */
+  private async _readPins(): Promise<DecodedJsonObject> {
+    const stored = await this._secureStore.getItem(CERT_PINS_KEY);
+    const pins = Object.create(null) as DecodedJsonObject;
+    if (stored === null || stored === '') return pins;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(stored);
+    } catch {
+      throw new Error('the stored fingerprints are not valid JSON');
+    }
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new Error('the stored fingerprints are not a JSON object');
+    }
+    for (const [key, value] of Object.entries(parsed)) pins[key] = value;
+    return pins;
+  }
+}
+
+function toRouterJson(router: MikrotikRouter): JsonObject {
+  return router.toJson();
+}
+
+function pinKey(host: string, port: number): string {
+  return `${host}:${port}`;
+}
