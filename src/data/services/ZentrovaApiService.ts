@@ -144,13 +144,17 @@ export class ZentrovaApiService extends ZentrovaClientBase {
   applyHotspotPage = (pageName: string) =>
     this._guarded('api_apply_page', () => ({ page_name: pageName, ...CONFIRM }));
   getCardStyles = (): Promise<JsonObject[]> => this._itemsLookUp('api_get_styles');
-  addCardStyle = (styleId: number) => this._guarded('api_add_style', () => ({ style_id: styleId, ...CONFIRM }));
+  addCardStyle = (styleId: number) =>
+    this._guarded('api_add_style', () => ({ style_id: styleId, ...CONFIRM }));
 
   // PPPoE ------------------------------------------------------------------------------------------
 
-  disablePPPUser = (username: string) => this._guarded('api_disable_ppp_user', () => ({ username, ...CONFIRM }));
-  enablePPPUser = (username: string) => this._guarded('api_enable_ppp_user', () => ({ username, ...CONFIRM }));
-  removePPPUser = (username: string) => this._guarded('api_remove_ppp_user', () => ({ username, ...CONFIRM }));
+  disablePPPUser = (username: string) =>
+    this._guarded('api_disable_ppp_user', () => ({ username, ...CONFIRM }));
+  enablePPPUser = (username: string) =>
+    this._guarded('api_enable_ppp_user', () => ({ username, ...CONFIRM }));
+  removePPPUser = (username: string) =>
+    this._guarded('api_remove_ppp_user', () => ({ username, ...CONFIRM }));
   changePPPUserPassword = (username: string, password: string) =>
     this._guarded('api_change_ppp_user_pass', () => ({ username, password, ...CONFIRM }));
   unlockPPPSpeeds = () => this._guarded('api_remove_ppp_queues', () => CONFIRM);

@@ -200,7 +200,7 @@ export class ZentrovaClientBase {
     let user: JsonObject | null = null;
     if (userText !== undefined && userText !== '') {
       try {
-        const value = parseJson(userText);
+        const value = parseJson(userText, 'the stored user');
         if (!isJsonObject(value)) throw new FormatError('the stored user is not a JSON object');
         user = value;
       } catch (e) {

@@ -65,14 +65,14 @@ export function kindOf(value: JsonValue | undefined): string {
 }
 
 /** Parses JSON text into null-prototype objects. */
-export function parseJson(text: string): JsonValue {
+export function parseJson(text: string, subject = 'the reply'): JsonValue {
   try {
     return JSON.parse(text, (_key, value: unknown) =>
       isJsonObject(value) ? copyObject(value) : value,
     ) as JsonValue;
   } catch {
     // The engine's message quotes the text; say only what was wrong.
-    throw new FormatError('the reply is not valid JSON');
+    throw new FormatError(`${subject} is not valid JSON`);
   }
 }
 

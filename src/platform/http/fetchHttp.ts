@@ -11,16 +11,13 @@ function describeTimeout(ms: number): string {
 }
 
 // fetch wraps the cause of a network failure ("fetch failed" in Node); the cause's code says more.
+// Read by shape: the error may come from another realm, where instanceof Error fails.
 function describeFailure(e: unknown): string {
-  if (e instanceof Error) {
-    const cause = (e as { cause?: unknown }).cause;
-    if (cause && typeof cause === 'object') {
-      const code = (cause as { code?: unknown }).code;
-      if (typeof code === 'string' && code !== '') return `${e.message} (${code})`;
-    }
-    return e.message || e.name;
-  }
-  return 'request failed';
+  if (typeof e !== 'object' || e === null) return 'request failed';
+  const { message, cause } = e as { message?: unknown; cause?: unknown };
+  const text = typeof message === 'string' && message !== '' ? message : 'request failed';
+  const code = typeof cause === 'object' && cause !== null ? (cause as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code !== '' ? `${text} (${code})` : text;
 }
 
 export function createFetchHttp(fetchFn?: FetchFunction, timers: Timers = systemTimers): HttpClient {

@@ -158,17 +158,23 @@ export class PlatformSim {
   private _answer(record: RecordedRequest, res: ServerResponse): void {
     const name = record.name ?? '';
     const param = record.param ?? {};
-    const fault = this._fault && (this._fault.action === null || this._fault.action === name) ? this._fault.fault : null;
+    const fault =
+      this._fault && (this._fault.action === null || this._fault.action === name) ? this._fault.fault : null;
     if (fault?.kind === 'hang') return; // the socket stays open until the client gives up
     if (fault?.kind === 'raw') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(fault.body);
       return;
     }
-    if (fault?.kind === 'status') return send(res, fault.status, JSON.stringify({ error: { result: 'server error' } }));
+    if (fault?.kind === 'status')
+      return send(res, fault.status, JSON.stringify({ error: { result: 'server error' } }));
     if (fault?.kind === 'empty') return send(res, 200, '{}');
     if (fault?.kind === 'error') {
-      return send(res, 200, JSON.stringify({ error: fault.message === undefined ? {} : { result: fault.message } }));
+      return send(
+        res,
+        200,
+        JSON.stringify({ error: fault.message === undefined ? {} : { result: fault.message } }),
+      );
     }
 
     let reply: Json;
@@ -183,8 +189,11 @@ export class PlatformSim {
 
   private _login(param: Record<string, Json>): Json {
     const keys = Object.keys(param).join(',');
-    if (keys !== 'username,password,app' || param.app !== 'Orvantix') return { error: { result: 'bad request' } };
-    const account = this._accounts.find((a) => a.username === param.username && a.password === param.password);
+    if (keys !== 'username,password,app' || param.app !== 'Orvantix')
+      return { error: { result: 'bad request' } };
+    const account = this._accounts.find(
+      (a) => a.username === param.username && a.password === param.password,
+    );
     if (!account) return { error: { result: 'اسم المستخدم أو كلمة المرور غير صحيحة' } };
     const result: { [key: string]: Json } = { user: account.user };
     if (account.token !== undefined) result.token = account.token;
@@ -199,7 +208,8 @@ export class PlatformSim {
     const expected = ['user_id', ...action.params].join(',');
     if (Object.keys(param).join(',') !== expected) return { error: { result: 'bad parameters' } };
     if (param.user_id !== account.user.id) return { error: { result: 'wrong user' } };
-    if (action.params.includes('confirm') && param.confirm !== true) return { error: { result: 'not confirmed' } };
+    if (action.params.includes('confirm') && param.confirm !== true)
+      return { error: { result: 'not confirmed' } };
     return { response: { status: 200, result: action.answer(param, this.state) } };
   }
 }
