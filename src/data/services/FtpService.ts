@@ -1,4 +1,5 @@
 // A small passive-mode FTP client (RFC 959) for moving one file at a time to or from a router.
+import { describeError } from '../../core/errors/describeError';
 import { log } from '../../platform/log/log';
 import { encodeUtf8 } from '../../platform/encoding/utf8';
 import { ClientSocket, SocketFactory } from '../../platform/sockets/sockets';
@@ -29,11 +30,6 @@ const UNSAFE_CHARS = /[\r\n\0]/;
 
 function isPort(port: number): boolean {
   return Number.isInteger(port) && port >= 1 && port <= 65535;
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  return String(e);
 }
 
 function latin1(chunk: Uint8Array): string {
@@ -113,7 +109,7 @@ export class FtpService {
       await this._readResponse();
       return true;
     } catch (e) {
-      log(`FTP connect error: ${errorText(e)}`);
+      log(`FTP connect error: ${describeError(e)}`);
       return false;
     }
   }
@@ -141,7 +137,7 @@ export class FtpService {
         this._closeData();
       }
     } catch (e) {
-      log(`FTP download error: ${errorText(e)}`);
+      log(`FTP download error: ${describeError(e)}`);
       return null;
     }
   }
@@ -169,7 +165,7 @@ export class FtpService {
         this._closeData();
       }
     } catch (e) {
-      log(`FTP upload error: ${errorText(e)}`);
+      log(`FTP upload error: ${describeError(e)}`);
       return false;
     }
   }
@@ -257,7 +253,7 @@ export class FtpService {
         this._buffer += latin1(chunk);
         this._wake?.();
       }),
-      socket.onError((error) => log(`FTP socket error: ${errorText(error)}`)),
+      socket.onError((error) => log(`FTP socket error: ${describeError(error)}`)),
       socket.onClose(() => this._wake?.()),
     );
   }

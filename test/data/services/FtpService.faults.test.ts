@@ -358,7 +358,7 @@ test.each([0, 70000, 21.5])('control port %p is not dialled', async (port) => {
   const ftp = new FtpService('127.0.0.1', port, 'admin', PASSWORD, { sockets: attempts });
   expect(await ftp.connect()).toBe(false);
   expect(attempts.attempts).toEqual([]);
-  expect(lines).toEqual([`FTP connect error: Error: Invalid FTP port ${port}`]);
+  expect(lines).toEqual([`FTP connect error: Exception: Invalid FTP port ${port}`]);
 });
 
 describe('disconnect', () => {
