@@ -47,21 +47,11 @@ export class MemorySecureStore implements SecureStore {
     });
   }
 
-  private _run<T>(operation: SecureStoreOperation, key: string, body: () => T): Promise<T> {
-    // Resolve on a later tick, as the phone's store does, so callers cannot depend on synchronous order.
-    return new Promise<T>((resolve, reject) => {
-      setTimeout(() => {
-        const failure = this._failure?.(operation, key);
-        if (failure) {
-          reject(failure);
-          return;
-        }
-        try {
-          resolve(body());
-        } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
-        }
-      }, 0);
-    });
+  private async _run<T>(operation: SecureStoreOperation, key: string, body: () => T): Promise<T> {
+    // Settle asynchronously, as the phone's store does, but on a microtask so fake timers do not stall it.
+    await Promise.resolve();
+    const failure = this._failure?.(operation, key);
+    if (failure) throw failure;
+    return body();
   }
 }

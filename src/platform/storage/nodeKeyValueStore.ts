@@ -1,48 +1,10 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
-import { KeyValueBackend, KeyValueStore, StoredValue, openKeyValueStore } from './keyValueStore';
+import { KeyValueBackend, KeyValueStore, openKeyValueStore } from './keyValueStore';
 
-export type KeyValueOperation = 'load' | 'set' | 'remove' | 'clear';
-
-/** In-memory backend for Node, with failure injection; `texts` shows what storage holds. */
-export class MemoryKeyValueBackend implements KeyValueBackend {
-  readonly texts = new Map<string, string>();
-  failure: ((operation: KeyValueOperation, key: string | null) => Error | undefined) | null = null;
-
-  constructor(initial: Iterable<readonly [string, string]> = []) {
-    for (const [key, text] of initial) this.texts.set(key, text);
-  }
-
-  loadAll(): Promise<readonly (readonly [string, string])[]> {
-    return this._run('load', null, () => [...this.texts.entries()]);
-  }
-
-  setItem(key: string, text: string): Promise<void> {
-    return this._run('set', key, () => {
-      this.texts.set(key, text);
-    });
-  }
-
-  removeItem(key: string): Promise<void> {
-    return this._run('remove', key, () => {
-      this.texts.delete(key);
-    });
-  }
-
-  clear(): Promise<void> {
-    return this._run('clear', null, () => {
-      this.texts.clear();
-    });
-  }
-
-  private async _run<T>(operation: KeyValueOperation, key: string | null, body: () => T): Promise<T> {
-    await Promise.resolve();
-    const failure = this.failure?.(operation, key);
-    if (failure) throw failure;
-    return body();
-  }
-}
+// The in-memory store also serves Node callers from here.
+export { MemoryKeyValueBackend, openMemoryKeyValueStore } from './memoryKeyValueStore';
 
 /**
  * The key-value file as one JSON object on disk. Writes are queued and each replaces the file through a
@@ -102,12 +64,6 @@ export class JsonFileKeyValueBackend implements KeyValueBackend {
     this._queue = next.catch(() => undefined);
     return next;
   }
-}
-
-/** A key-value store held only in memory (tests), starting with the given values. */
-export function openMemoryKeyValueStore(initial: Record<string, StoredValue> = {}): Promise<KeyValueStore> {
-  const texts = Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)] as const);
-  return openKeyValueStore(new MemoryKeyValueBackend(texts));
 }
 
 /** A key-value store kept in a JSON file (scripts, benchmarks). */

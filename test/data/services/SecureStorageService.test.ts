@@ -5,7 +5,7 @@ import { SecureStorageService } from '../../../src/data/services/SecureStorageSe
 import { ChunkedSecureStore } from '../../../src/platform/storage/chunkedSecureStore';
 import { openKeyValueStore } from '../../../src/platform/storage/keyValueStore';
 import { MemorySecureStore, SecureStoreOperation } from '../../../src/platform/storage/memorySecureStore';
-import { MemoryKeyValueBackend } from '../../../src/platform/storage/nodeKeyValueStore';
+import { MemoryKeyValueBackend } from '../../../src/platform/storage/memoryKeyValueStore';
 
 const KEY_TEXT = 'TestCipherKey-01234567';
 const IV_TEXT = 'TestIvLettersAbc';

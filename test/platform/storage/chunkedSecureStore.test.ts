@@ -22,6 +22,17 @@ describe('memory secure store', () => {
   });
 });
 
+test('the memory store settles under fake timers, as controller tests use it', async () => {
+  jest.useFakeTimers();
+  try {
+    const { store } = setUp();
+    await store.setItem('k', 'v'.repeat(5000));
+    expect(await store.getItem('k')).toBe('v'.repeat(5000));
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 describe('chunked secure store', () => {
   test.each([
     ['empty', ''],
