@@ -27,3 +27,10 @@ describe('node sockets', () => {
     expect(SocketError).toBeDefined();
   });
 });
+
+test.each([0, 70000, 1.5, NaN])('port %p is refused before dialling', async (port) => {
+  await expect(nodeSockets.connect({ host: '127.0.0.1', port, timeoutMs: 50 })).rejects.toMatchObject({
+    kind: 'other',
+  });
+  await new Promise((r) => setTimeout(r, 80));
+});

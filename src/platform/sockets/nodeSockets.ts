@@ -69,6 +69,9 @@ function kindOf(err: NodeJS.ErrnoException): SocketError {
 
 export const nodeSockets: SocketFactory = {
   connect(options: SocketConnectOptions): Promise<ClientSocket> {
+    if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65535) {
+      return Promise.reject(new SocketError('other', `Invalid port: ${options.port}`));
+    }
     return new Promise((resolve, reject) => {
       let settled = false;
       let socket: net.Socket | tls.TLSSocket;
