@@ -1,6 +1,9 @@
 import { AddressInfo, createServer as createTcpServer } from 'node:net';
 
 import { OFFLINE_MODE_KEY, TOKEN_KEY, USER_KEY } from '../../../src/data/services/ZentrovaClientBase';
+import { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
+import { fetchHttp } from '../../../src/platform/http/fetchHttp';
+import { HttpClient, HttpRequest } from '../../../src/platform/http/http';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { MemorySecureStore } from '../../../src/platform/storage/memorySecureStore';
 import { openMemoryKeyValueStore } from '../../../src/platform/storage/nodeKeyValueStore';
@@ -116,6 +119,25 @@ describe('request envelope', () => {
     expect(await client.login(username, password)).toEqual({ success: false, error });
     expect(sim.requests).toHaveLength(0);
   });
+});
+
+test('every request, sign-in included, carries the 30 s time-out by default', async () => {
+  const seen: HttpRequest[] = [];
+  const http: HttpClient = {
+    request: (request) => {
+      seen.push(request);
+      return fetchHttp.request(request);
+    },
+  };
+  const client = new ZentrovaApiService({
+    http,
+    secureStore: new MemorySecureStore(),
+    keyValueStore: await openMemoryKeyValueStore(),
+    baseUrl: () => sim.baseUrl,
+  });
+  await client.login(username, password);
+  await client.removeCookies();
+  expect(seen.map((r) => r.timeoutMs)).toEqual([30_000, 30_000]);
 });
 
 describe('sign-in', () => {
