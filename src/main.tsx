@@ -1,11 +1,94 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { AppState, View } from 'react-native';
 
-// Placeholder root until the app frame is built.
-export default function App(): React.JSX.Element {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Orvantix</Text>
-    </View>
-  );
+import { setLanguage } from './core/localization/localization';
+import { Orvantix } from './Orvantix';
+import { setDarkMode } from './platform/appearance/themeMode';
+import { AppLifecycle, type AppStateSource } from './platform/lifecycle/AppLifecycle';
+import { Links } from './platform/links/links';
+import { NativeLinks } from './platform/links/nativeLinks';
+import { log } from './platform/log/log';
+import { navigator } from './platform/navigation/navigation';
+import { nativeOrientation } from './platform/orientation/nativeOrientation';
+import type { OrientationLock } from './platform/orientation/orientation';
+import { previewRoutes } from './platform/preview/previewRoutes';
+import { registry } from './platform/registry/Registry';
+import type { KeyValueStore } from './platform/storage/keyValueStore';
+import { openNativeKeyValueStore } from './platform/storage/nativeKeyValueStore';
+import { AppPages, INITIAL_ROUTE } from './routes/AppPages';
+
+/** The facilities start-up wires into the services; tests pass node adapters. */
+export interface StartupPorts {
+  openKeyValueStore(): Promise<KeyValueStore>;
+  orientation: OrientationLock;
+  appState: AppStateSource;
+  links: Links;
+}
+
+export function nativePorts(): StartupPorts {
+  return {
+    openKeyValueStore: openNativeKeyValueStore,
+    orientation: nativeOrientation,
+    appState: AppState,
+    links: new NativeLinks(),
+  };
+}
+
+const LANGUAGE_KEY = 'app_language';
+const THEME_KEY = 'app_theme';
+
+/**
+ * Start-up, each step finished before the next: the key-value file, the long-lived services in
+ * their order, the portrait lock, then the first route.
+ */
+export async function main(ports: StartupPorts = nativePorts()): Promise<void> {
+  const settings = await ports.openKeyValueStore();
+
+  registry.put(AppLifecycle, new AppLifecycle(ports.appState));
+  registry.put(Links, ports.links);
+
+  try {
+    await ports.orientation.lockPortrait();
+  } catch (error) {
+    log(`Orientation lock failed: ${String(error)}`);
+  }
+
+  // The language and theme in use start from the stored settings; the settings screen switches them.
+  setLanguage(settings.getString(LANGUAGE_KEY) ?? 'ar');
+  setDarkMode(settings.getBoolean(THEME_KEY) ?? true);
+
+  navigator.setRoutes(AppPages.pages);
+  const [first = INITIAL_ROUTE, ...more] = previewRoutes() ?? [];
+  navigator.offAllNamed(first);
+  for (const name of more) navigator.toNamed(name);
+}
+
+let started: Promise<void> | null = null;
+
+/** Starts the app once per process. */
+export function startOnce(ports?: StartupPorts): Promise<void> {
+  started ??= main(ports);
+  return started;
+}
+
+/** Tests: forget the start, so the next render starts again. */
+export function resetStartup(): void {
+  started = null;
+}
+
+/** The root component: the root object once start-up has finished. */
+export default function App({ ports }: { ports?: StartupPorts }): React.JSX.Element {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    startOnce(ports)
+      .then(() => {
+        if (live) setReady(true);
+      })
+      .catch((error: unknown) => log(`Start-up failed: ${String(error)}`));
+    return () => {
+      live = false;
+    };
+  }, [ports]);
+  return ready ? <Orvantix /> : <View style={{ flex: 1, backgroundColor: '#0F172A' }} />;
 }

@@ -1,0 +1,4 @@
+import { Controller } from '../../platform/reactive/Controller';
+
+// Stands in until the controller is built; made without arguments by its route's binding.
+export class AccountsController extends Controller {}

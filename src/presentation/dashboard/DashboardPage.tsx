@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { PlaceholderPage } from '../common/PlaceholderPage';
+
+// Stands in until the page is built.
+export function DashboardPage(): React.JSX.Element {
+  return <PlaceholderPage titleKey="dashboard" />;
+}

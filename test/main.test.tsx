@@ -1,0 +1,80 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { setLanguage, translationTables } from '../src/core/localization/localization';
+import { AppTheme } from '../src/core/theme/themes';
+import App, { resetStartup, type StartupPorts } from '../src/main';
+import { setDarkMode } from '../src/platform/appearance/themeMode';
+import { FakeAppState } from '../src/platform/lifecycle/fakeAppState';
+import { RecordingLinks } from '../src/platform/links/links';
+import { navigator } from '../src/platform/navigation/navigation';
+import { registry } from '../src/platform/registry/Registry';
+import type { StoredValue } from '../src/platform/storage/keyValueStore';
+import { openMemoryKeyValueStore } from '../src/platform/storage/nodeKeyValueStore';
+
+// The phone's storage module is imported by start-up's default adapters; these tests pass their own.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+let locks: number;
+
+function ports(stored: Record<string, StoredValue>): StartupPorts {
+  return {
+    openKeyValueStore: () => openMemoryKeyValueStore(stored),
+    orientation: {
+      lockPortrait: () => {
+        locks++;
+        return Promise.resolve(true);
+      },
+    },
+    appState: new FakeAppState(),
+    links: new RecordingLinks(),
+  };
+}
+
+function rootStyle(): { direction?: string; backgroundColor?: string } {
+  return StyleSheet.flatten(screen.getByTestId('app-root').props.style) as never;
+}
+
+beforeEach(() => {
+  locks = 0;
+  navigator.reset();
+  registry.reset();
+  resetStartup();
+  setLanguage('ar');
+  setDarkMode(true);
+});
+
+const ar = translationTables.ar_SA;
+const en = translationTables.en_US;
+
+describe('start-up', () => {
+  test.each([
+    ['an empty store', {}, ar.login, 'rtl', AppTheme.darkTheme],
+    ['stored language "en"', { app_language: 'en' }, en.login, 'ltr', AppTheme.darkTheme],
+    ['stored dark-theme flag false', { app_theme: false }, ar.login, 'rtl', AppTheme.lightTheme],
+  ])('%s', async (_name, stored, loginTitle, direction, theme) => {
+    render(<App ports={ports(stored)} />);
+    expect((await screen.findAllByText(loginTitle!)).length).toBeGreaterThan(0);
+    expect(rootStyle()).toMatchObject({ direction, backgroundColor: theme.app.scaffoldBackground });
+    expect(navigator.currentRoute).toBe('/login');
+    expect(locks).toBe(1);
+  });
+
+  test('switching language and theme at run time redraws the page in place', async () => {
+    render(<App ports={ports({})} />);
+    await screen.findAllByText(ar.login!);
+    const entry = navigator.stack[0];
+
+    act(() => setLanguage('en'));
+    expect(screen.getAllByText(en.login!).length).toBeGreaterThan(0);
+    expect(screen.queryByText(ar.login!)).toBeNull();
+    expect(rootStyle().direction).toBe('ltr');
+
+    act(() => setDarkMode(false));
+    expect(rootStyle().backgroundColor).toBe(AppTheme.lightTheme.app.scaffoldBackground);
+    expect(navigator.stack).toEqual([entry]);
+  });
+});
