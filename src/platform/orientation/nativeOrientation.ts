@@ -11,4 +11,5 @@ const phoneOrientation: OrientationLock = {
   },
 };
 
-export const nativeOrientation: OrientationLock = Platform.OS === 'web' ? unavailableOrientation : phoneOrientation;
+export const nativeOrientation: OrientationLock =
+  Platform.OS === 'web' ? unavailableOrientation : phoneOrientation;
