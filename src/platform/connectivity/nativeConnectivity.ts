@@ -1,0 +1,21 @@
+// Native adapter over @react-native-community/netinfo.
+import NetInfo from '@react-native-community/netinfo';
+
+import type { Connectivity, ConnectivityKind } from './connectivity';
+import { kindFromNetInfo } from './netInfoKinds';
+
+export const nativeConnectivity: Connectivity = {
+  async checkConnectivity(): Promise<ConnectivityKind> {
+    return kindFromNetInfo(await NetInfo.fetch());
+  },
+  onConnectivityChanged(listener, onError) {
+    return NetInfo.addEventListener((state) => {
+      try {
+        listener(kindFromNetInfo(state));
+      } catch (error) {
+        if (onError) onError(error);
+        else throw error;
+      }
+    });
+  },
+};
