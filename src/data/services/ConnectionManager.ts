@@ -1,0 +1,686 @@
+// Owns the app's one router session: opens it, watches it, restores it after a loss, and keeps the
+// figures the dashboard shows.
+import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+
+import { log } from '../../platform/log/log';
+import type { Notice, Notices } from '../../platform/notices/notices';
+import { delay, systemTimers, type TimerHandle, type Timers } from '../../platform/timers/timers';
+import { ConnectionState } from '../models/ConnectionState';
+import { TrafficPoint } from '../models/TrafficPoint';
+import { describeFailure } from './failureText';
+import type { NetworkService } from './NetworkService';
+import type {
+  PlainSessionRouter,
+  SessionClient,
+  SessionCommands,
+  SessionRouter,
+  SessionStore,
+  SystemResourceLike,
+} from './sessionPorts';
+
+export interface SessionLimits {
+  /** `connect`: opening the socket, and the login. */
+  connectOpenMs: number;
+  connectLoginMs: number;
+  /** A tick of the reconnection loop and the single attempt the API client asks for. */
+  retryOpenMs: number;
+  retryLoginMs: number;
+  /** The attempt when the phone's network returns, and the forced reconnection on resume. */
+  quickOpenMs: number;
+  quickLoginMs: number;
+  forcePauseMs: number;
+  reconnectEveryMs: number;
+  healthCheckEveryMs: number;
+}
+
+export const defaultSessionLimits: SessionLimits = {
+  connectOpenMs: 30_000,
+  connectLoginMs: 30_000,
+  retryOpenMs: 10_000,
+  retryLoginMs: 15_000,
+  quickOpenMs: 15_000,
+  quickLoginMs: 15_000,
+  forcePauseMs: 200,
+  reconnectEveryMs: 5_000,
+  healthCheckEveryMs: 30_000,
+};
+
+export const HISTORY_LENGTH = 60;
+
+const networkLostNotice: Notice = {
+  titleKey: 'disconnected',
+  messageKey: 'network_lost',
+  position: 'bottom',
+  backgroundColor: '#EF4444',
+  textColor: '#FFFFFF',
+  durationMs: 3000,
+};
+
+const reconnectedNotice: Notice = {
+  titleKey: 'connected',
+  messageKey: 'reconnected',
+  position: 'bottom',
+  backgroundColor: '#10B981',
+  textColor: '#FFFFFF',
+};
+
+export interface ConnectionManagerOptions<R extends SessionRouter<R>> {
+  client: SessionClient;
+  storage: SessionStore<R>;
+  /** Finds the network monitor; throws when it is not registered. */
+  findNetwork: () => NetworkService;
+  notices: Notices;
+  createCommands: (client: SessionClient) => SessionCommands;
+  timers?: Timers;
+  limits?: Partial<SessionLimits>;
+}
+
+// Thrown inside an attempt that was ended by a newer one; never leaves the manager.
+const superseded = Symbol('superseded');
+
+type Step = <T>(work: Promise<T>) => Promise<T>;
+
+type Outcome =
+  { readonly ok: true; readonly loggedIn: boolean } | { readonly ok: false; readonly error: unknown };
+
+interface Attempt {
+  readonly generation: number;
+  /** Null when a newer attempt or a disconnect ended this one; its result is then dropped. */
+  readonly result: Promise<Outcome | null>;
+}
+
+const strictInteger = /^[+-]?\d+$/;
+
+function bitsPerSecond(text: string | undefined): number {
+  const value = text ?? '0';
+  return strictInteger.test(value) ? Number(value) : 0;
+}
+
+export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> {
+  connectionState: ConnectionState = ConnectionState.disconnected;
+  currentRouter: R | null = null;
+  systemResource: SystemResourceLike | null = null;
+  errorMessage = '';
+  isReconnecting = false;
+  rxHistory: readonly TrafficPoint[] = [];
+  txHistory: readonly TrafficPoint[] = [];
+
+  reconnectTimer: TimerHandle | null = null;
+  healthCheckTimer: TimerHandle | null = null;
+  manualDisconnect = false;
+  reconnectionStopped = false;
+
+  private readonly _client: SessionClient;
+  private readonly _storage: SessionStore<R>;
+  private readonly _findNetwork: () => NetworkService;
+  private readonly _notices: Notices;
+  private readonly _createCommands: (client: SessionClient) => SessionCommands;
+  private readonly _timers: Timers;
+  private readonly _limits: SessionLimits;
+  private _commands: SessionCommands | null = null;
+  private _watchers: (() => void)[] = [];
+
+  // One opener: every path that opens the session runs as an attempt, one at a time. Each attempt
+  // carries the generation it started in; `connect`, `forceReconnect` and `disconnect` raise the
+  // generation, which ends the running attempt and drops its result.
+  private _generation = 0;
+  private _attempt: Attempt | null = null;
+  private _clientFree: Promise<void> = Promise.resolve();
+
+  constructor(options: ConnectionManagerOptions<R>) {
+    this._client = options.client;
+    this._storage = options.storage;
+    this._findNetwork = options.findNetwork;
+    this._notices = options.notices;
+    this._createCommands = options.createCommands;
+    this._timers = options.timers ?? systemTimers;
+    this._limits = { ...defaultSessionLimits, ...options.limits };
+    makeObservable(this, {
+      connectionState: observable,
+      currentRouter: observable.ref,
+      systemResource: observable.ref,
+      errorMessage: observable,
+      isReconnecting: observable,
+      rxHistory: observable.ref,
+      txHistory: observable.ref,
+      isConnected: computed,
+      stopReconnection: action,
+      resumeReconnection: action,
+    });
+  }
+
+  /** The command catalogue over the session; set once by `onInit`. */
+  get commands(): SessionCommands {
+    if (!this._commands) throw new Error('ConnectionManager is not initialised');
+    return this._commands;
+  }
+
+  get isConnected(): boolean {
+    return this.connectionState === ConnectionState.connected;
+  }
+
+  onInit(): void {
+    if (this._commands) throw new Error('ConnectionManager is already initialised');
+    this._commands = this._createCommands(this._client);
+    this._client.onReconnectNeeded = () => this._handleReconnectRequest();
+    this._setupNetworkMonitoring();
+    this._checkAutoConnect().catch(() => {});
+  }
+
+  onClose(): void {
+    this._endAttempt();
+    this._cancelReconnectTimer();
+    this._stopHealthCheck();
+    for (const dispose of this._watchers) dispose();
+    this._watchers = [];
+    this._client.disconnect().catch(() => {});
+  }
+
+  // ---- opening the session -------------------------------------------------------------------
+
+  async connect(router: R): Promise<boolean> {
+    runInAction(() => {
+      this.connectionState = ConnectionState.connecting;
+      this.errorMessage = '';
+      this.isReconnecting = false;
+    });
+    this.manualDisconnect = false;
+    this._cancelReconnectTimer();
+    this._client.onDisconnected = this._onSocketClosed;
+
+    this._endAttempt();
+    const attempt = this._startAttempt(async (step) => {
+      const loggedIn = await this._open(
+        step,
+        router,
+        this._limits.connectOpenMs,
+        this._limits.connectLoginMs,
+      );
+      if (!loggedIn) await step(this._client.disconnect());
+      return loggedIn;
+    });
+    const outcome = await attempt.result;
+    if (outcome === null) return false;
+    try {
+      if (!outcome.ok) throw outcome.error;
+      if (!outcome.loggedIn) {
+        runInAction(() => {
+          this.connectionState = ConnectionState.error;
+          this.errorMessage = 'Invalid credentials';
+        });
+        return false;
+      }
+      const current = router.copyWith({ lastConnected: new Date(this._timers.now()) });
+      runInAction(() => {
+        this.currentRouter = current;
+        this.connectionState = ConnectionState.connected;
+      });
+      await this._storage.saveRouter(current);
+      await this._storage.setActiveRouterId(current.id);
+      if (!this._isCurrent(attempt)) return false;
+      await this.refreshSystemResource();
+      if (!this._isCurrent(attempt)) return false;
+      this._startHealthCheck();
+      return true;
+    } catch (error) {
+      if (!this._isCurrent(attempt)) return false;
+      runInAction(() => {
+        this.connectionState = ConnectionState.error;
+        this.errorMessage = describeFailure(error);
+      });
+      return false;
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    this.manualDisconnect = true;
+    this._endAttempt();
+    this._cancelReconnectTimer();
+    this._stopHealthCheck();
+    runInAction(() => {
+      this.isReconnecting = false;
+    });
+    await this._client.disconnect().catch(() => {});
+    runInAction(() => {
+      this.currentRouter = null;
+      this.systemResource = null;
+      this.connectionState = ConnectionState.disconnected;
+      this.errorMessage = '';
+      this.rxHistory = [];
+      this.txHistory = [];
+    });
+    await this._storage.setActiveRouterId(null);
+  }
+
+  async forceReconnect(router: R): Promise<void> {
+    log('ConnectionManager: Force reconnect started...');
+    this._cancelReconnectTimer();
+    this._stopHealthCheck();
+    runInAction(() => {
+      this.isReconnecting = true;
+    });
+    this._client.onDisconnected = null;
+
+    this._endAttempt();
+    const attempt = this._startAttempt(async (step) => {
+      try {
+        await step(this._client.disconnect());
+      } catch (error) {
+        if (error === superseded) throw error;
+        log(`ConnectionManager: Disconnect cleanup error (ignored): ${describeFailure(error)}`);
+      }
+      await step(delay(this._limits.forcePauseMs, this._timers));
+      runInAction(() => {
+        this.connectionState = ConnectionState.connecting;
+      });
+      log(`ConnectionManager: Connecting to ${router.host}:${router.port}...`);
+      return this._open(step, router, this._limits.quickOpenMs, this._limits.quickLoginMs, () => {
+        log('ConnectionManager: Socket connected, attempting login...');
+      });
+    });
+    const outcome = await attempt.result;
+    if (outcome === null) throw new Error('Reconnection was replaced by a newer one');
+    try {
+      if (!outcome.ok) throw outcome.error;
+      log(`ConnectionManager: Login result: ${outcome.loggedIn}`);
+      if (!outcome.loggedIn) {
+        log('ConnectionManager: Login failed (returned false)');
+        runInAction(() => {
+          this.connectionState = ConnectionState.error;
+          this.errorMessage = 'Login failed';
+          this.isReconnecting = false;
+        });
+        this._client.onDisconnected = this._onSocketClosed;
+        throw new Error('Login failed after reconnection');
+      }
+      log('ConnectionManager: Login successful!');
+      runInAction(() => {
+        this.currentRouter = router.copyWith({ lastConnected: new Date(this._timers.now()) });
+        this.connectionState = ConnectionState.connected;
+        this.isReconnecting = false;
+      });
+      this._client.onDisconnected = this._onSocketClosed;
+      try {
+        await this.refreshSystemResource();
+      } catch (error) {
+        log(`ConnectionManager: Failed to refresh system resource (non-fatal): ${describeFailure(error)}`);
+      }
+      if (!this._isCurrent(attempt)) return;
+      this._startHealthCheck();
+      this._notices.show(reconnectedNotice);
+      log('ConnectionManager: Reconnection complete!');
+    } catch (error) {
+      if (!this._isCurrent(attempt)) throw error;
+      log(`ConnectionManager: Force reconnect exception: ${describeFailure(error)}`);
+      runInAction(() => {
+        this.isReconnecting = false;
+        this.connectionState = ConnectionState.disconnected;
+      });
+      this._client.onDisconnected = this._onSocketClosed;
+      this._handleDisconnection();
+      throw error;
+    }
+  }
+
+  stopReconnection(): void {
+    this.reconnectionStopped = true;
+    this._cancelReconnectTimer();
+    this.isReconnecting = false;
+    this._client.onDisconnected = null;
+    log('Reconnection attempts stopped (app in background)');
+  }
+
+  resumeReconnection(): void {
+    this.reconnectionStopped = false;
+    if (this.isConnected) this._client.onDisconnected = this._onSocketClosed;
+    log('Reconnection capabilities resumed');
+  }
+
+  // ---- figures for the dashboard ---------------------------------------------------------------
+
+  async refreshSystemResource(): Promise<void> {
+    if (!this.isConnected) return;
+    try {
+      const resource = await this.commands.getSystemResource();
+      if (this.isConnected) runInAction(() => (this.systemResource = resource));
+    } catch (error) {
+      runInAction(() => {
+        this.errorMessage = `Failed to fetch system resource: ${describeFailure(error)}`;
+      });
+    }
+  }
+
+  async updateTrafficData(interfaceName: string): Promise<void> {
+    if (!this.isConnected) return;
+    try {
+      const row = await this.commands.getInterfaceTraffic(interfaceName);
+      if (!this.isConnected) return;
+      const rx = TrafficPoint.fromBitsPerSecond(bitsPerSecond(row['rx-bits-per-second']));
+      const tx = TrafficPoint.fromBitsPerSecond(bitsPerSecond(row['tx-bits-per-second']));
+      runInAction(() => {
+        let rxHistory = [...this.rxHistory, rx];
+        let txHistory = [...this.txHistory, tx];
+        if (rxHistory.length > HISTORY_LENGTH) {
+          rxHistory = rxHistory.slice(1);
+          txHistory = txHistory.slice(1);
+        }
+        this.rxHistory = rxHistory;
+        this.txHistory = txHistory;
+      });
+    } catch {
+      // A missed sample leaves a gap, nothing more.
+    }
+  }
+
+  async getActiveHotspotCount(): Promise<number> {
+    if (!this.isConnected) return 0;
+    try {
+      return (await this.commands.getActiveHotspotSessions()).length;
+    } catch {
+      return 0;
+    }
+  }
+
+  async getActivePPPoECount(): Promise<number> {
+    if (!this.isConnected) return 0;
+    try {
+      return (await this.commands.getActivePPPSessions()).length;
+    } catch {
+      return 0;
+    }
+  }
+
+  // ---- supervision -----------------------------------------------------------------------------
+
+  private async _checkAutoConnect(): Promise<void> {
+    const router = await this._storage.getAutoConnectRouter();
+    if (router) await this.connect(router);
+  }
+
+  private _setupNetworkMonitoring(): void {
+    let network: NetworkService;
+    try {
+      network = this._findNetwork();
+    } catch (error) {
+      log(`ConnectionManager: NetworkService not available: ${describeFailure(error)}`);
+      return;
+    }
+    this._watchers.push(
+      reaction(
+        () => network.networkAvailable,
+        (available) => {
+          if (available || !this.isConnected) return;
+          log('ConnectionManager: Network lost, marking as disconnected');
+          runInAction(() => {
+            this.connectionState = ConnectionState.disconnected;
+          });
+          this._showNetworkLostSnackbar();
+        },
+      ),
+      reaction(
+        () => network.networkRestored,
+        (restored) => {
+          if (!restored || !this.currentRouter || this.isConnected || this.reconnectionStopped) return;
+          log('ConnectionManager: Network restored, attempting reconnection...');
+          this._attemptImmediateReconnect().catch(() => {});
+        },
+      ),
+    );
+    log('ConnectionManager: Network monitoring initialized');
+  }
+
+  private _showNetworkLostSnackbar(): void {
+    this._notices.show(networkLostNotice);
+  }
+
+  private async _attemptImmediateReconnect(): Promise<void> {
+    const router = this.currentRouter;
+    if (!router || this.reconnectionStopped || this.manualDisconnect) return;
+    if (this._attempt) {
+      await this._joinRunning();
+      return;
+    }
+    runInAction(() => {
+      this.isReconnecting = true;
+    });
+    log('ConnectionManager: Immediate reconnect attempt started');
+    this._client.onDisconnected = null;
+    const attempt = this._startAttempt(async (step) => {
+      await step(this._client.disconnect());
+      return this._open(step, router, this._limits.quickOpenMs, this._limits.quickLoginMs);
+    });
+    const outcome = await attempt.result;
+    if (outcome === null) return;
+    if (outcome.ok && outcome.loggedIn) {
+      runInAction(() => {
+        this.isReconnecting = false;
+        this.connectionState = ConnectionState.connected;
+      });
+      this._client.onDisconnected = this._onSocketClosed;
+      this._startHealthCheck();
+      await this.refreshSystemResource();
+      this._notices.show(reconnectedNotice);
+      log('ConnectionManager: Immediate reconnection successful!');
+      return;
+    }
+    if (!outcome.ok) {
+      log(`ConnectionManager: Immediate reconnect failed: ${describeFailure(outcome.error)}`);
+    }
+    this._client.onDisconnected = this._onSocketClosed;
+    this._handleDisconnection();
+  }
+
+  /** The API client's `onReconnectNeeded`: answers whether the session was restored. */
+  private async _handleReconnectRequest(): Promise<boolean> {
+    const router = this.currentRouter;
+    if (!router || this.manualDisconnect) return false;
+    if (this._attempt) return this._joinRunning();
+
+    runInAction(() => {
+      this.isReconnecting = true;
+    });
+    log('API requested reconnection (single attempt)...');
+    this._client.onDisconnected = null;
+    const attempt = this._startAttempt(async (step) => {
+      await step(this._client.disconnect());
+      return this._open(step, router, this._limits.retryOpenMs, this._limits.retryLoginMs);
+    });
+    const outcome = await attempt.result;
+    // Replaced by a newer attempt: its answer is this request's answer.
+    if (outcome === null) return this._joinRunning();
+    if (outcome.ok && outcome.loggedIn) {
+      runInAction(() => {
+        this.isReconnecting = false;
+        this.connectionState = ConnectionState.connected;
+      });
+      this._client.onDisconnected = this._onSocketClosed;
+      return true;
+    }
+    if (!outcome.ok) log(`Reconnection handler failed: ${describeFailure(outcome.error)}`);
+    this._client.onDisconnected = this._onSocketClosed;
+    this._handleDisconnection();
+    return false;
+  }
+
+  // The client's socket ended or failed. While an attempt runs, the attempt's own outcome decides.
+  private readonly _onSocketClosed = (): void => {
+    if (this._attempt) return;
+    this._handleDisconnection();
+  };
+
+  private _handleDisconnection(): void {
+    if (this.manualDisconnect || this.reconnectionStopped) return;
+    if (this._attempt) return;
+    runInAction(() => {
+      this.connectionState = ConnectionState.disconnected;
+      this.isReconnecting = true;
+    });
+    if (this.reconnectTimer === null) {
+      this.reconnectTimer = this._timers.setInterval(() => {
+        this._reconnectTick().catch(() => {});
+      }, this._limits.reconnectEveryMs);
+    }
+  }
+
+  private async _reconnectTick(): Promise<void> {
+    const router = this.currentRouter;
+    if (this.reconnectionStopped || !router) {
+      this._cancelReconnectTimer();
+      runInAction(() => {
+        this.isReconnecting = false;
+      });
+      return;
+    }
+    // Another path is opening the session: this tick has nothing to add.
+    if (this._attempt) return;
+    // Another path restored the session since the loop started: the loop is done.
+    if (this.isConnected) {
+      this._cancelReconnectTimer();
+      runInAction(() => {
+        this.isReconnecting = false;
+      });
+      return;
+    }
+
+    log('Attempting to reconnect...');
+    this._client.onDisconnected = null;
+    const attempt = this._startAttempt(async (step) => {
+      await step(this._client.disconnect());
+      const loggedIn = await this._open(
+        step,
+        router,
+        this._limits.retryOpenMs,
+        this._limits.retryLoginMs,
+        () => {
+          log('Connected to socket, attempting login...');
+        },
+      );
+      log(`Login result: ${loggedIn}`);
+      return loggedIn;
+    });
+    const outcome = await attempt.result;
+    if (outcome === null) return;
+    if (outcome.ok && outcome.loggedIn) {
+      this._cancelReconnectTimer();
+      runInAction(() => {
+        this.isReconnecting = false;
+        this.connectionState = ConnectionState.connected;
+      });
+      this._client.onDisconnected = this._onSocketClosed;
+      await this.refreshSystemResource();
+      this._notices.show(reconnectedNotice);
+      return;
+    }
+    if (outcome.ok) log('Login failed, will retry...');
+    else log(`Reconnection failed: ${describeFailure(outcome.error)}`);
+    this._client.onDisconnected = this._onSocketClosed;
+  }
+
+  private _startHealthCheck(): void {
+    this._stopHealthCheck();
+    this.healthCheckTimer = this._timers.setInterval(() => {
+      if (!this.isConnected || this.reconnectionStopped) return;
+      this.commands.getSystemResource().catch((error: unknown) => {
+        log(`ConnectionManager: Health check failed: ${describeFailure(error)}`);
+        this._handleDisconnection();
+      });
+    }, this._limits.healthCheckEveryMs);
+  }
+
+  private _stopHealthCheck(): void {
+    this._timers.clearInterval(this.healthCheckTimer);
+    this.healthCheckTimer = null;
+  }
+
+  private _cancelReconnectTimer(): void {
+    this._timers.clearInterval(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  // ---- the one opener --------------------------------------------------------------------------
+
+  /**
+   * Starts an attempt once the previous one has let go of the client. The body runs its awaits
+   * through `step`, which stops it as soon as the generation has moved on.
+   */
+  private _startAttempt(body: (step: Step) => Promise<boolean>): Attempt {
+    const generation = this._generation;
+    const previous = this._clientFree;
+    let release: () => void = () => {};
+    this._clientFree = new Promise<void>((resolve) => (release = resolve));
+    const stale = () => generation !== this._generation;
+    const step: Step = async (work) => {
+      const value = await work;
+      if (stale()) throw superseded;
+      return value;
+    };
+
+    const run = async (): Promise<Outcome | null> => {
+      try {
+        await previous;
+        if (stale()) return null;
+        const loggedIn = await body(step);
+        if (stale()) throw superseded;
+        return { ok: true, loggedIn };
+      } catch (error) {
+        if (!stale() && error !== superseded) return { ok: false, error };
+        // Whatever a replaced attempt opened belongs to no one.
+        await this._client.disconnect().catch(() => {});
+        return null;
+      } finally {
+        if (this._attempt === attempt) this._attempt = null;
+        release();
+      }
+    };
+    const attempt: Attempt = { generation, result: run() };
+    this._attempt = attempt;
+    return attempt;
+  }
+
+  /** Ends the running attempt, if any: its result is dropped and its client work cut short. */
+  private _endAttempt(): void {
+    this._generation += 1;
+    if (this._attempt) {
+      this._attempt = null;
+      this._client.disconnect().catch(() => {});
+    }
+  }
+
+  private _isCurrent(attempt: Attempt): boolean {
+    return attempt.generation === this._generation;
+  }
+
+  /** Waits for the running attempt (and any that replaces it); answers whether it opened the session. */
+  private async _joinRunning(): Promise<boolean> {
+    let attempt = this._attempt;
+    while (attempt) {
+      const outcome = await attempt.result;
+      if (outcome !== null) return outcome.ok && outcome.loggedIn;
+      attempt = this._attempt;
+    }
+    return false;
+  }
+
+  private async _open(
+    step: Step,
+    router: R,
+    openMs: number,
+    loginMs: number,
+    afterOpen?: () => void,
+  ): Promise<boolean> {
+    const pin = await step(this._storage.getCertificatePin(router.host, router.port).catch(() => null));
+    await step(
+      this._client.connect(router.host, router.port, router.useSSL, {
+        timeoutSeconds: Math.ceil(openMs / 1000),
+        pinnedFingerprint: pin,
+      }),
+    );
+    afterOpen?.();
+    const loggedIn = await step(this._client.login(router.username, router.password, { timeoutMs: loginMs }));
+    const fingerprint = this._client.peerFingerprint;
+    if (loggedIn && router.useSSL && !pin && fingerprint) {
+      await step(this._storage.saveCertificatePin(router.host, router.port, fingerprint));
+    }
+    return loggedIn;
+  }
+}
