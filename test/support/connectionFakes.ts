@@ -1,12 +1,8 @@
 // Small in-memory stand-ins for the connection manager's client, store and catalogue, for tests that
 // run under fake time.
+import { ConnectionException } from '../../src/core/errors/MikrotikException';
 import type { CommandOptions, ReplyRow } from '../../src/data/services/apiTypes';
-import type {
-  PlainSessionRouter,
-  SessionClient,
-  SessionCommands,
-  SessionStore,
-} from '../../src/data/services/sessionPorts';
+import type { PlainSessionRouter, SessionClient, SessionStore } from '../../src/data/services/sessionPorts';
 
 export class TestRouter implements PlainSessionRouter {
   constructor(
@@ -31,12 +27,6 @@ export class TestRouter implements PlainSessionRouter {
       this.autoConnect,
       changes.lastConnected ?? this.lastConnected,
     );
-  }
-}
-
-export class NotConnected extends Error {
-  override toString(): string {
-    return `MikrotikException: ${this.message} (code: CONNECTION_ERROR)`;
   }
 }
 
@@ -88,7 +78,7 @@ export class FakeClient implements SessionClient {
 
   async login(username: string, _password: string, options: { timeoutMs?: number } = {}): Promise<boolean> {
     this.calls.push(`login ${username} t=${options.timeoutMs}`);
-    if (!this.connected) throw new NotConnected('Not connected to router');
+    if (!this.connected) throw new ConnectionException('Not connected to router');
     try {
       return await this._busy(() => this.login$(username));
     } catch (error) {
@@ -116,8 +106,8 @@ export class FakeClient implements SessionClient {
   async sendCommand(command: string, options: CommandOptions = {}): Promise<ReplyRow[]> {
     if (!this.connected) {
       if (options.retryOnFail === false || !this.onReconnectNeeded)
-        throw new NotConnected('Not connected to router');
-      if (!(await this.onReconnectNeeded())) throw new NotConnected('Not connected to router');
+        throw new ConnectionException('Not connected to router');
+      if (!(await this.onReconnectNeeded())) throw new ConnectionException('Not connected to router');
     }
     this.calls.push(command);
     const reply = this.replies.get(command);
@@ -173,28 +163,6 @@ export class MemoryStore implements SessionStore<TestRouter> {
   }
 }
 
-function row(entries: Record<string, string>): ReplyRow {
+export function row(entries: Record<string, string>): ReplyRow {
   return Object.assign(Object.create(null) as ReplyRow, entries);
 }
-
-/** The four operations the manager uses, spoken through the client as the catalogue does. */
-export function fakeCommands(client: SessionClient): SessionCommands {
-  return {
-    getSystemResource: async () => {
-      const rows = await client.sendCommand('/system/resource/print', { idempotent: true });
-      return { uptime: rows[0]?.uptime ?? '0s' };
-    },
-    getInterfaceTraffic: async (name) => {
-      const rows = await client.sendCommand('/interface/monitor-traffic', {
-        params: row({ interface: name, once: '' }),
-        idempotent: true,
-      });
-      return rows[0] ?? row({});
-    },
-    getActiveHotspotSessions: async () =>
-      client.sendCommand('/ip/hotspot/active/print', { idempotent: true }),
-    getActivePPPSessions: async () => client.sendCommand('/ppp/active/print', { idempotent: true }),
-  };
-}
-
-export { row };

@@ -7,16 +7,11 @@ import type { Notice, Notices } from '../../platform/notices/notices';
 import { delay, systemTimers, type TimerHandle, type Timers } from '../../platform/timers/timers';
 import { ConnectionState } from '../models/ConnectionState';
 import { TrafficPoint } from '../models/TrafficPoint';
-import { describeFailure } from './failureText';
+import { describeError } from '../../core/errors/describeError';
+import type { SystemResource } from '../models/SystemResource';
+import { MikrotikCommands } from './MikrotikCommands';
 import type { NetworkService } from './NetworkService';
-import type {
-  PlainSessionRouter,
-  SessionClient,
-  SessionCommands,
-  SessionRouter,
-  SessionStore,
-  SystemResourceLike,
-} from './sessionPorts';
+import type { PlainSessionRouter, SessionClient, SessionRouter, SessionStore } from './sessionPorts';
 
 export interface SessionLimits {
   /** `connect`: opening the socket, and the login. */
@@ -70,7 +65,6 @@ export interface ConnectionManagerOptions<R extends SessionRouter<R>> {
   /** Finds the network monitor; throws when it is not registered. */
   findNetwork: () => NetworkService;
   notices: Notices;
-  createCommands: (client: SessionClient) => SessionCommands;
   timers?: Timers;
   limits?: Partial<SessionLimits>;
 }
@@ -99,7 +93,7 @@ function bitsPerSecond(text: string | undefined): number {
 export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> {
   connectionState: ConnectionState = ConnectionState.disconnected;
   currentRouter: R | null = null;
-  systemResource: SystemResourceLike | null = null;
+  systemResource: SystemResource | null = null;
   errorMessage = '';
   isReconnecting = false;
   rxHistory: readonly TrafficPoint[] = [];
@@ -114,10 +108,9 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
   private readonly _storage: SessionStore<R>;
   private readonly _findNetwork: () => NetworkService;
   private readonly _notices: Notices;
-  private readonly _createCommands: (client: SessionClient) => SessionCommands;
   private readonly _timers: Timers;
   private readonly _limits: SessionLimits;
-  private _commands: SessionCommands | null = null;
+  private _commands: MikrotikCommands | null = null;
   private _watchers: (() => void)[] = [];
 
   // One opener: every path that opens the session runs as an attempt, one at a time. Each attempt
@@ -132,7 +125,6 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
     this._storage = options.storage;
     this._findNetwork = options.findNetwork;
     this._notices = options.notices;
-    this._createCommands = options.createCommands;
     this._timers = options.timers ?? systemTimers;
     this._limits = { ...defaultSessionLimits, ...options.limits };
     makeObservable(this, {
@@ -150,7 +142,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
   }
 
   /** The command catalogue over the session; set once by `onInit`. */
-  get commands(): SessionCommands {
+  get commands(): MikrotikCommands {
     if (!this._commands) throw new Error('ConnectionManager is not initialised');
     return this._commands;
   }
@@ -161,7 +153,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
 
   onInit(): void {
     if (this._commands) throw new Error('ConnectionManager is already initialised');
-    this._commands = this._createCommands(this._client);
+    this._commands = new MikrotikCommands(this._client, this._timers);
     this._client.onReconnectNeeded = () => this._handleReconnectRequest();
     this._setupNetworkMonitoring();
     this._checkAutoConnect().catch(() => {});
@@ -226,7 +218,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
       if (!this._isCurrent(attempt)) return false;
       runInAction(() => {
         this.connectionState = ConnectionState.error;
-        this.errorMessage = describeFailure(error);
+        this.errorMessage = describeError(error);
       });
       return false;
     }
@@ -267,7 +259,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
         await step(this._client.disconnect());
       } catch (error) {
         if (error === superseded) throw error;
-        log(`ConnectionManager: Disconnect cleanup error (ignored): ${describeFailure(error)}`);
+        log(`ConnectionManager: Disconnect cleanup error (ignored): ${describeError(error)}`);
       }
       await step(delay(this._limits.forcePauseMs, this._timers));
       runInAction(() => {
@@ -303,7 +295,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
       try {
         await this.refreshSystemResource();
       } catch (error) {
-        log(`ConnectionManager: Failed to refresh system resource (non-fatal): ${describeFailure(error)}`);
+        log(`ConnectionManager: Failed to refresh system resource (non-fatal): ${describeError(error)}`);
       }
       if (!this._isCurrent(attempt)) return;
       this._startHealthCheck();
@@ -311,7 +303,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
       log('ConnectionManager: Reconnection complete!');
     } catch (error) {
       if (!this._isCurrent(attempt)) throw error;
-      log(`ConnectionManager: Force reconnect exception: ${describeFailure(error)}`);
+      log(`ConnectionManager: Force reconnect exception: ${describeError(error)}`);
       runInAction(() => {
         this.isReconnecting = false;
         this.connectionState = ConnectionState.disconnected;
@@ -345,7 +337,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
       if (this.isConnected) runInAction(() => (this.systemResource = resource));
     } catch (error) {
       runInAction(() => {
-        this.errorMessage = `Failed to fetch system resource: ${describeFailure(error)}`;
+        this.errorMessage = `Failed to fetch system resource: ${describeError(error)}`;
       });
     }
   }
@@ -402,7 +394,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
     try {
       network = this._findNetwork();
     } catch (error) {
-      log(`ConnectionManager: NetworkService not available: ${describeFailure(error)}`);
+      log(`ConnectionManager: NetworkService not available: ${describeError(error)}`);
       return;
     }
     this._watchers.push(
@@ -464,7 +456,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
       return;
     }
     if (!outcome.ok) {
-      log(`ConnectionManager: Immediate reconnect failed: ${describeFailure(outcome.error)}`);
+      log(`ConnectionManager: Immediate reconnect failed: ${describeError(outcome.error)}`);
     }
     this._client.onDisconnected = this._onSocketClosed;
     this._handleDisconnection();
@@ -496,7 +488,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
       this._client.onDisconnected = this._onSocketClosed;
       return true;
     }
-    if (!outcome.ok) log(`Reconnection handler failed: ${describeFailure(outcome.error)}`);
+    if (!outcome.ok) log(`Reconnection handler failed: ${describeError(outcome.error)}`);
     this._client.onDisconnected = this._onSocketClosed;
     this._handleDisconnection();
     return false;
@@ -572,7 +564,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
       return;
     }
     if (outcome.ok) log('Login failed, will retry...');
-    else log(`Reconnection failed: ${describeFailure(outcome.error)}`);
+    else log(`Reconnection failed: ${describeError(outcome.error)}`);
     this._client.onDisconnected = this._onSocketClosed;
   }
 
@@ -581,7 +573,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
     this.healthCheckTimer = this._timers.setInterval(() => {
       if (!this.isConnected || this.reconnectionStopped) return;
       this.commands.getSystemResource().catch((error: unknown) => {
-        log(`ConnectionManager: Health check failed: ${describeFailure(error)}`);
+        log(`ConnectionManager: Health check failed: ${describeError(error)}`);
         this._handleDisconnection();
       });
     }, this._limits.healthCheckEveryMs);

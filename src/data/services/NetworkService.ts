@@ -3,9 +3,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { Connectivity, ConnectivityKind, Unsubscribe } from '../../platform/connectivity/connectivity';
+import { describeError } from '../../core/errors/describeError';
 import { log } from '../../platform/log/log';
 import { systemTimers, type TimerHandle, type Timers } from '../../platform/timers/timers';
-import { describeFailure } from './failureText';
 
 const usableKinds: ReadonlySet<ConnectivityKind> = new Set(['wifi', 'mobile', 'ethernet', 'vpn']);
 
@@ -61,7 +61,7 @@ export class NetworkService {
       const kind = await this._connectivity.checkConnectivity();
       if (!this._reported && !this._closed) this._updateConnectivity(kind);
     } catch (error) {
-      log(`NetworkService: Failed to get initial connectivity: ${describeFailure(error)}`);
+      log(`NetworkService: Failed to get initial connectivity: ${describeError(error)}`);
     }
   }
 
@@ -73,7 +73,7 @@ export class NetworkService {
         this._updateConnectivity(kind);
       },
       (error) => {
-        log(`NetworkService: Connectivity stream error: ${describeFailure(error)}`);
+        log(`NetworkService: Connectivity stream error: ${describeError(error)}`);
       },
     );
   }

@@ -1,5 +1,5 @@
-// What the connection manager needs of the API client, the store and the command catalogue.
-import type { CommandSender, ReplyRow } from './apiTypes';
+// What the connection manager needs of the API client and of the store.
+import type { CommandSender } from './apiTypes';
 
 export interface SessionClient extends CommandSender {
   onDisconnected: (() => void) | null;
@@ -34,13 +34,4 @@ export interface SessionStore<R> {
   getAutoConnectRouter(): Promise<R | null>;
   getCertificatePin(host: string, port: number): Promise<string | null>;
   saveCertificatePin(host: string, port: number, fingerprint: string): Promise<void>;
-}
-
-export type SystemResourceLike = object;
-
-export interface SessionCommands {
-  getSystemResource(): Promise<SystemResourceLike>;
-  getInterfaceTraffic(interfaceName: string): Promise<ReplyRow>;
-  getActiveHotspotSessions(): Promise<readonly unknown[]>;
-  getActivePPPSessions(): Promise<readonly unknown[]>;
 }

@@ -1,19 +1,12 @@
 // Supervision of the router session under fake time, against an in-memory client and store.
+import { AuthenticationException, ConnectionException } from '../../../src/core/errors/MikrotikException';
 import { ConnectionState } from '../../../src/data/models/ConnectionState';
 import { ConnectionManager } from '../../../src/data/services/ConnectionManager';
 import { NetworkService } from '../../../src/data/services/NetworkService';
 import { FakeConnectivity } from '../../../src/platform/connectivity/nodeConnectivity';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { RecordingNotices } from '../../../src/platform/notices/recordingNotices';
-import {
-  FakeClient,
-  MemoryStore,
-  NotConnected,
-  TestRouter,
-  fakeCommands,
-  gate,
-  row,
-} from '../../support/connectionFakes';
+import { FakeClient, MemoryStore, TestRouter, gate, row } from '../../support/connectionFakes';
 
 let lines: string[];
 let restoreLog: () => void;
@@ -47,7 +40,6 @@ function setup(options: { network?: boolean } = {}) {
       return network;
     },
     notices,
-    createCommands: fakeCommands,
   });
   manager.onInit();
   return { client, store, notices, connectivity, network, manager };
@@ -74,7 +66,7 @@ describe('connect', () => {
     expect(manager.currentRouter?.lastConnected?.toISOString()).toBe('2026-03-01T10:05:00.000Z');
     expect(store.routers).toEqual([manager.currentRouter]);
     expect(store.activeId).toBe('r1');
-    expect(manager.systemResource).toEqual({ uptime: '1d' });
+    expect(manager.systemResource?.uptime).toBe('1d');
     expect(client.calls).toEqual([
       'connect 127.0.0.1:8728 tls=false t=30 pin=-',
       'login admin t=30000',
@@ -86,8 +78,8 @@ describe('connect', () => {
     ['a refused login answer', () => Promise.resolve(false), 'Invalid credentials'],
     [
       'a login failure',
-      () => Promise.reject(new NotConnected('Invalid username or password')),
-      'MikrotikException: Invalid username or password (code: CONNECTION_ERROR)',
+      () => Promise.reject(new AuthenticationException('Invalid username or password')),
+      'MikrotikException: Invalid username or password (code: AUTH_ERROR)',
     ],
   ])('%s answers false with the reason, and no loop starts', async (_name, answer, message) => {
     const { client, manager } = setup();
@@ -134,7 +126,6 @@ describe('connect', () => {
         throw new Error('NetworkService is not registered');
       },
       notices: new RecordingNotices(),
-      createCommands: fakeCommands,
     });
     manager.onInit();
     await tick();
@@ -236,7 +227,8 @@ describe('the one opener', () => {
 describe('the reconnection loop', () => {
   test('a lost socket retries every 5 s until the router answers, then shows the green notice', async () => {
     const { client, notices, manager } = await connected();
-    client.open = () => Promise.reject(new NotConnected('Failed to connect to 127.0.0.1:8728 - refused'));
+    client.open = () =>
+      Promise.reject(new ConnectionException('Failed to connect to 127.0.0.1:8728 - refused'));
     client.dropSocket();
     expect(manager.connectionState).toBe(ConnectionState.disconnected);
     expect(manager.isReconnecting).toBe(true);
