@@ -1,0 +1,99 @@
+// One discovery scan: probes broadcast a second apart, replies collected for about 7 s in all.
+import { describeError } from '../../core/errors/describeError';
+import type { Datagrams, DatagramSocket } from '../../platform/datagram/datagram';
+import { log } from '../../platform/log/log';
+import { systemTimers, type TimerHandle, type Timers } from '../../platform/timers/timers';
+import { MNDP_PROBE, parseMndpPacket, type MndpMessage } from './MndpMessage';
+
+export const PROBE_COUNT = 4;
+export const PROBE_INTERVAL_MS = 1000;
+export const LISTEN_AFTER_PROBES_MS = 3000;
+
+export class MndpScan {
+  private _socket: DatagramSocket | null = null;
+  private _stopped = false;
+  private _wait: { handle: TimerHandle; resolve: () => void } | null = null;
+
+  constructor(
+    private readonly _datagrams: Datagrams,
+    private readonly _onMessage: (message: MndpMessage) => void,
+    private readonly _timers: Timers = systemTimers,
+  ) {}
+
+  /** True once `stop` ended the scan early. */
+  get stopped(): boolean {
+    return this._stopped;
+  }
+
+  /** Binds, probes and listens; fails on a bind or send failure. The socket is closed either way. */
+  async run(): Promise<void> {
+    const { bindAddress, bindPort, probeAddress, probePort } = this._datagrams.discovery;
+    try {
+      let socket: DatagramSocket;
+      try {
+        socket = await this._datagrams.bind({ port: bindPort, address: bindAddress, reuseAddress: true });
+      } catch (error) {
+        log(`MNDP: Failed to bind to ${bindPort}, trying random port: ${describeError(error)}`);
+        socket = await this._datagrams.bind({ port: 0, address: bindAddress });
+      }
+      this._socket = socket;
+      if (this._stopped) return;
+      socket.setBroadcast(true);
+      const local = socket.localAddress();
+      log(`MNDP: Socket bound to ${local.address}:${local.port}`);
+      socket.onMessage((data, sender) => this._handle(data, sender.address));
+
+      for (let n = 1; n <= PROBE_COUNT; n++) {
+        await socket.send(MNDP_PROBE, probePort, probeAddress);
+        log(`MNDP: Sent broadcast ${n}`);
+        await this._sleep(PROBE_INTERVAL_MS);
+        if (this._stopped) return;
+      }
+      await this._sleep(LISTEN_AFTER_PROBES_MS);
+    } finally {
+      this._close();
+    }
+  }
+
+  /** Ends the scan at once: the socket is closed and the pending wait cut short. */
+  stop(): void {
+    this._stopped = true;
+    this._close();
+    const wait = this._wait;
+    this._wait = null;
+    if (wait) {
+      this._timers.clearTimeout(wait.handle);
+      wait.resolve();
+    }
+  }
+
+  private _handle(data: Uint8Array, sender: string): void {
+    if (this._stopped) return;
+    log(`MNDP: Received ${data.length} bytes from ${sender}`);
+    try {
+      const message = parseMndpPacket(data, sender);
+      if (!message) return;
+      log(`MNDP: Discovered: ${message.identity} at ${message.address}`);
+      this._onMessage(message);
+    } catch (error) {
+      log(`MNDP: Parse error: ${describeError(error)}`);
+    }
+  }
+
+  private _sleep(ms: number): Promise<void> {
+    if (this._stopped) return Promise.resolve();
+    return new Promise((resolve) => {
+      const handle = this._timers.setTimeout(() => {
+        this._wait = null;
+        resolve();
+      }, ms);
+      this._wait = { handle, resolve };
+    });
+  }
+
+  private _close(): void {
+    const socket = this._socket;
+    this._socket = null;
+    socket?.close();
+  }
+}
