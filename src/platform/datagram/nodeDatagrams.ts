@@ -1,11 +1,6 @@
 import * as dgram from 'node:dgram';
 
-import {
-  Datagrams,
-  type DatagramBindOptions,
-  type DatagramSender,
-  type DatagramSocket,
-} from './datagram';
+import { Datagrams, type DatagramBindOptions, type DatagramSender, type DatagramSocket } from './datagram';
 
 class NodeDatagramSocket implements DatagramSocket {
   private _closed = false;
