@@ -1,3 +1,5 @@
+import 'tsx/cjs';
+
 import type { ExpoConfig } from 'expo/config';
 
 import { configDefaults, configEnvNames } from './src/core/config/defaults';

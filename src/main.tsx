@@ -1,7 +1,11 @@
+import Constants from 'expo-constants';
 import React, { useEffect, useState } from 'react';
-import { AppState, View } from 'react-native';
+import { AppState, Platform, View } from 'react-native';
 
+import { applyConfig } from './core/config/config';
 import { setLanguage } from './core/localization/localization';
+import { SecureStorageService } from './data/services/SecureStorageService';
+import { ZentrovaApiService } from './data/services/ZentrovaApiService';
 import { Orvantix } from './Orvantix';
 import { setDarkMode } from './platform/appearance/themeMode';
 import { AppLifecycle, type AppStateSource } from './platform/lifecycle/AppLifecycle';
@@ -11,38 +15,56 @@ import { log } from './platform/log/log';
 import { navigator } from './platform/navigation/navigation';
 import { nativeOrientation } from './platform/orientation/nativeOrientation';
 import type { OrientationLock } from './platform/orientation/orientation';
+import type { HttpClient } from './platform/http/http';
+import { fetchHttp } from './platform/http/fetchHttp';
 import { previewRoutes } from './platform/preview/previewRoutes';
 import { registry } from './platform/registry/Registry';
 import type { KeyValueStore } from './platform/storage/keyValueStore';
 import { openNativeKeyValueStore } from './platform/storage/nativeKeyValueStore';
+import { createNativeSecureStore } from './platform/storage/nativeSecureStore';
+import type { SecureStore } from './platform/storage/secureStore';
+import { unavailableSecureStore } from './platform/web/unavailable';
 import { AppPages, INITIAL_ROUTE } from './routes/AppPages';
 
 /** The facilities start-up wires into the services; tests pass node adapters. */
 export interface StartupPorts {
+  /** The build settings (app.config.ts `extra`). */
+  buildSettings(): Record<string, unknown> | null | undefined;
   openKeyValueStore(): Promise<KeyValueStore>;
+  secureStore: SecureStore;
+  http: HttpClient;
   orientation: OrientationLock;
   appState: AppStateSource;
   links: Links;
 }
 
 export function nativePorts(): StartupPorts {
+  const web = Platform.OS === 'web';
   return {
+    buildSettings: () => Constants.expoConfig?.extra,
     openKeyValueStore: openNativeKeyValueStore,
+    secureStore: web ? unavailableSecureStore : createNativeSecureStore(),
+    http: fetchHttp,
     orientation: nativeOrientation,
     appState: AppState,
     links: new NativeLinks(),
   };
 }
 
-const LANGUAGE_KEY = 'app_language';
-const THEME_KEY = 'app_theme';
-
 /**
  * Start-up, each step finished before the next: the key-value file, the long-lived services in
  * their order, the portrait lock, then the first route.
  */
 export async function main(ports: StartupPorts = nativePorts()): Promise<void> {
+  applyConfig(ports.buildSettings());
   const settings = await ports.openKeyValueStore();
+
+  // Registering runs each service's initialisation; the order matters (each finds the earlier ones).
+  const storage = registry.put(SecureStorageService, new SecureStorageService(ports.secureStore, settings));
+  registry.put(
+    ZentrovaApiService,
+    new ZentrovaApiService({ http: ports.http, secureStore: ports.secureStore, keyValueStore: settings }),
+  );
 
   registry.put(AppLifecycle, new AppLifecycle(ports.appState));
   registry.put(Links, ports.links);
@@ -54,8 +76,8 @@ export async function main(ports: StartupPorts = nativePorts()): Promise<void> {
   }
 
   // The language and theme in use start from the stored settings; the settings screen switches them.
-  setLanguage(settings.getString(LANGUAGE_KEY) ?? 'ar');
-  setDarkMode(settings.getBoolean(THEME_KEY) ?? true);
+  setLanguage(storage.getLanguage());
+  setDarkMode(storage.isDarkMode());
 
   navigator.setRoutes(AppPages.pages);
   const [first = INITIAL_ROUTE, ...more] = previewRoutes() ?? [];

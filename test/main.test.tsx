@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { setLanguage, translationTables } from '../src/core/localization/localization';
 import { AppTheme } from '../src/core/theme/themes';
+import { SecureStorageService } from '../src/data/services/SecureStorageService';
+import { ZentrovaApiService } from '../src/data/services/ZentrovaApiService';
 import App, { resetStartup, type StartupPorts } from '../src/main';
 import { setDarkMode } from '../src/platform/appearance/themeMode';
 import { FakeAppState } from '../src/platform/lifecycle/fakeAppState';
@@ -11,7 +13,8 @@ import { RecordingLinks } from '../src/platform/links/links';
 import { navigator } from '../src/platform/navigation/navigation';
 import { registry } from '../src/platform/registry/Registry';
 import type { StoredValue } from '../src/platform/storage/keyValueStore';
-import { openMemoryKeyValueStore } from '../src/platform/storage/nodeKeyValueStore';
+import { MemorySecureStore } from '../src/platform/storage/memorySecureStore';
+import { openMemoryKeyValueStore } from '../src/platform/storage/memoryKeyValueStore';
 
 // The phone's storage module is imported by start-up's default adapters; these tests pass their own.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -22,7 +25,10 @@ let locks: number;
 
 function ports(stored: Record<string, StoredValue>): StartupPorts {
   return {
+    buildSettings: () => ({}),
     openKeyValueStore: () => openMemoryKeyValueStore(stored),
+    secureStore: new MemorySecureStore(),
+    http: { request: () => Promise.reject(new Error('no network in this test')) },
     orientation: {
       lockPortrait: () => {
         locks++;
@@ -61,6 +67,9 @@ describe('start-up', () => {
     expect(rootStyle()).toMatchObject({ direction, backgroundColor: theme.app.scaffoldBackground });
     expect(navigator.currentRoute).toBe('/login');
     expect(locks).toBe(1);
+    // Registered in start-up order, for the life of the app.
+    expect(registry.ownerOf(SecureStorageService)).toBeNull();
+    expect(registry.ownerOf(ZentrovaApiService)).toBeNull();
   });
 
   test('switching language and theme at run time redraws the page in place', async () => {

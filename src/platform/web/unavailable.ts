@@ -1,0 +1,13 @@
+import type { SecureStore } from '../storage/secureStore';
+
+// The web preview has no phone facilities yet: these answer every call as unavailable.
+
+function unavailable(what: string): Error {
+  return new Error(`${what} is not available in the web preview`);
+}
+
+export const unavailableSecureStore: SecureStore = {
+  getItem: () => Promise.reject(unavailable('Secure storage')),
+  setItem: () => Promise.reject(unavailable('Secure storage')),
+  deleteItem: () => Promise.reject(unavailable('Secure storage')),
+};
