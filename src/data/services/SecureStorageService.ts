@@ -91,6 +91,26 @@ export class SecureStorageService {
     );
   }
 
+  /**
+   * Sets `lastInterface` on the stored entry with the same host (exact text) and port, leaving its
+   * other fields as stored. Writes nothing when no such entry is stored: a router deleted meanwhile
+   * stays deleted.
+   */
+  setLastInterface(host: string, port: number, lastInterface: string): Promise<void> {
+    return this._changeList(
+      ROUTERS_KEY,
+      MikrotikRouter.fromJson,
+      (routers) => {
+        const index = routers.findIndex((stored) => stored.host === host && stored.port === port);
+        if (index < 0) return null;
+        const next = [...routers];
+        next[index] = routers[index]!.copyWith({ lastInterface });
+        return next;
+      },
+      toRouterJson,
+    );
+  }
+
   removeRouter(id: string): Promise<void> {
     return this._changeList(
       ROUTERS_KEY,

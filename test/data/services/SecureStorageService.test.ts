@@ -86,6 +86,27 @@ describe('SecureStorageService routers', () => {
     expect((await service.getRouters()).map((r) => r.host)).toEqual(['b']);
   });
 
+  test('setLastInterface changes only that field of the stored entry, and never re-adds a removed one', async () => {
+    const { service, writes } = await setUp();
+    await service._saveRouters([router('1', 'a', { name: 'Edited', autoConnect: true }), router('2', 'b')]);
+    await service.setLastInterface('a', 8728, 'bridge1');
+    const [first, second] = await service.getRouters();
+    expect([first?.id, first?.name, first?.autoConnect, first?.lastInterface]).toEqual([
+      '1',
+      'Edited',
+      true,
+      'bridge1',
+    ]);
+    expect(second?.lastInterface).toBeNull();
+
+    await service.removeRouter('1');
+    const before = writes('saved_routers');
+    await service.setLastInterface('a', 8728, 'ether2');
+    await service.setLastInterface('b', 8729, 'ether2');
+    expect(writes('saved_routers')).toBe(before);
+    expect((await service.getRouters()).map((r) => [r.host, r.lastInterface])).toEqual([['b', null]]);
+  });
+
   test('disableAutoConnect clears every mark; on an empty store it writes an empty list', async () => {
     const { service, raw } = await setUp();
     await service.disableAutoConnect();
