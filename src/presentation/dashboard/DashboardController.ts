@@ -105,9 +105,9 @@ export class DashboardController extends Controller {
     this.loadInterfaces().catch(() => {});
   }
 
-  override onClose(): void {
+  override onClose(): void | Promise<void> {
     this.stopMonitoring();
-    super.onClose();
+    return super.onClose();
   }
 
   async loadInterfaces(): Promise<void> {

@@ -171,7 +171,7 @@ describe('starting and stopping', () => {
     controller.startMonitoring();
     await tick(4_000);
     expect(client.count('/interface/monitor-traffic')).toBe(2);
-    controller.onClose();
+    await controller.onClose();
     expect(controller.isMonitoring).toBe(false);
     await tick(20_000);
     expect(client.count('/interface/monitor-traffic')).toBe(2);
