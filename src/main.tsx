@@ -3,27 +3,37 @@ import React, { useEffect, useState } from 'react';
 import { AppState, Platform, View } from 'react-native';
 
 import { applyConfig } from './core/config/config';
-import { setLanguage } from './core/localization/localization';
+import { setLanguage, tr } from './core/localization/localization';
+import type { MikrotikRouter } from './data/models/MikrotikRouter';
+import { ConnectionManager } from './data/services/ConnectionManager';
+import { MikrotikApiClient } from './data/services/MikrotikApiClient';
+import { NetworkService } from './data/services/NetworkService';
 import { SecureStorageService } from './data/services/SecureStorageService';
 import { ZentrovaApiService } from './data/services/ZentrovaApiService';
 import { Orvantix } from './Orvantix';
 import { setDarkMode } from './platform/appearance/themeMode';
+import type { Connectivity } from './platform/connectivity/connectivity';
+import { nativeConnectivity } from './platform/connectivity/nativeConnectivity';
 import { AppLifecycle, type AppStateSource } from './platform/lifecycle/AppLifecycle';
 import { Links } from './platform/links/links';
 import { NativeLinks } from './platform/links/nativeLinks';
 import { log } from './platform/log/log';
 import { navigator } from './platform/navigation/navigation';
+import { overlayNotices } from './platform/notices/overlayNotices';
+import type { Notices } from './platform/notices/notices';
 import { nativeOrientation } from './platform/orientation/nativeOrientation';
 import type { OrientationLock } from './platform/orientation/orientation';
 import type { HttpClient } from './platform/http/http';
 import { fetchHttp } from './platform/http/fetchHttp';
+import { overlays } from './platform/overlays/OverlayStore';
 import { previewRoutes } from './platform/preview/previewRoutes';
 import { registry } from './platform/registry/Registry';
+import type { SocketFactory } from './platform/sockets/sockets';
 import type { KeyValueStore } from './platform/storage/keyValueStore';
 import { openNativeKeyValueStore } from './platform/storage/nativeKeyValueStore';
 import { createNativeSecureStore } from './platform/storage/nativeSecureStore';
 import type { SecureStore } from './platform/storage/secureStore';
-import { unavailableSecureStore } from './platform/web/unavailable';
+import { unavailableSecureStore, unavailableSockets } from './platform/web/unavailable';
 import { AppPages, INITIAL_ROUTE } from './routes/AppPages';
 
 /** The facilities start-up wires into the services; tests pass node adapters. */
@@ -32,6 +42,9 @@ export interface StartupPorts {
   buildSettings(): Record<string, unknown> | null | undefined;
   openKeyValueStore(): Promise<KeyValueStore>;
   secureStore: SecureStore;
+  connectivity: Connectivity;
+  sockets: SocketFactory;
+  notices: Notices;
   http: HttpClient;
   orientation: OrientationLock;
   appState: AppStateSource;
@@ -44,6 +57,10 @@ export function nativePorts(): StartupPorts {
     buildSettings: () => Constants.expoConfig?.extra,
     openKeyValueStore: openNativeKeyValueStore,
     secureStore: web ? unavailableSecureStore : createNativeSecureStore(),
+    connectivity: nativeConnectivity,
+    // No phone socket adapter is in place yet; router connections answer as unavailable.
+    sockets: unavailableSockets,
+    notices: overlayNotices(overlays, (key) => tr(key)),
     http: fetchHttp,
     orientation: nativeOrientation,
     appState: AppState,
@@ -61,6 +78,16 @@ export async function main(ports: StartupPorts = nativePorts()): Promise<void> {
 
   // Registering runs each service's initialisation; the order matters (each finds the earlier ones).
   const storage = registry.put(SecureStorageService, new SecureStorageService(ports.secureStore, settings));
+  registry.put(NetworkService, new NetworkService({ connectivity: ports.connectivity }));
+  registry.put(
+    ConnectionManager,
+    new ConnectionManager<MikrotikRouter>({
+      client: new MikrotikApiClient({ sockets: ports.sockets }),
+      storage,
+      findNetwork: () => registry.find(NetworkService),
+      notices: ports.notices,
+    }),
+  );
   registry.put(
     ZentrovaApiService,
     new ZentrovaApiService({ http: ports.http, secureStore: ports.secureStore, keyValueStore: settings }),

@@ -4,17 +4,23 @@ import { StyleSheet } from 'react-native';
 
 import { setLanguage, translationTables } from '../src/core/localization/localization';
 import { AppTheme } from '../src/core/theme/themes';
+import { ConnectionManager } from '../src/data/services/ConnectionManager';
+import { NetworkService } from '../src/data/services/NetworkService';
 import { SecureStorageService } from '../src/data/services/SecureStorageService';
 import { ZentrovaApiService } from '../src/data/services/ZentrovaApiService';
 import App, { resetStartup, type StartupPorts } from '../src/main';
 import { setDarkMode } from '../src/platform/appearance/themeMode';
+import { FakeConnectivity } from '../src/platform/connectivity/nodeConnectivity';
 import { FakeAppState } from '../src/platform/lifecycle/fakeAppState';
 import { RecordingLinks } from '../src/platform/links/links';
+import { RecordingNotices } from '../src/platform/notices/recordingNotices';
+import { setLogSinks } from '../src/platform/log/log';
 import { navigator } from '../src/platform/navigation/navigation';
 import { registry } from '../src/platform/registry/Registry';
 import type { StoredValue } from '../src/platform/storage/keyValueStore';
 import { MemorySecureStore } from '../src/platform/storage/memorySecureStore';
 import { openMemoryKeyValueStore } from '../src/platform/storage/memoryKeyValueStore';
+import { unavailableSockets } from '../src/platform/web/unavailable';
 
 // The phone's storage module is imported by start-up's default adapters; these tests pass their own.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -28,6 +34,9 @@ function ports(stored: Record<string, StoredValue>): StartupPorts {
     buildSettings: () => ({}),
     openKeyValueStore: () => openMemoryKeyValueStore(stored),
     secureStore: new MemorySecureStore(),
+    connectivity: new FakeConnectivity(),
+    sockets: unavailableSockets,
+    notices: new RecordingNotices(),
     http: { request: () => Promise.reject(new Error('no network in this test')) },
     orientation: {
       lockPortrait: () => {
@@ -44,13 +53,28 @@ function rootStyle(): { direction?: string; backgroundColor?: string } {
   return StyleSheet.flatten(screen.getByTestId('app-root').props.style) as never;
 }
 
+let restoreLog: () => void;
+let putOrder: string[];
+
 beforeEach(() => {
+  restoreLog = setLogSinks([]);
+  putOrder = [];
+  const put = registry.put.bind(registry);
+  jest.spyOn(registry, 'put').mockImplementation((type, instance) => {
+    putOrder.push(type.name);
+    return put(type, instance);
+  });
   locks = 0;
   navigator.reset();
   registry.reset();
   resetStartup();
   setLanguage('ar');
   setDarkMode(true);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  restoreLog();
 });
 
 const ar = translationTables.ar_SA;
@@ -68,8 +92,15 @@ describe('start-up', () => {
     expect(navigator.currentRoute).toBe('/login');
     expect(locks).toBe(1);
     // Registered in start-up order, for the life of the app.
-    expect(registry.ownerOf(SecureStorageService)).toBeNull();
-    expect(registry.ownerOf(ZentrovaApiService)).toBeNull();
+    expect(putOrder.slice(0, 4)).toEqual([
+      'SecureStorageService',
+      'NetworkService',
+      'ConnectionManager',
+      'ZentrovaApiService',
+    ]);
+    for (const service of [SecureStorageService, NetworkService, ConnectionManager, ZentrovaApiService]) {
+      expect(registry.ownerOf(service)).toBeNull();
+    }
   });
 
   test('switching language and theme at run time redraws the page in place', async () => {

@@ -1,3 +1,4 @@
+import { SocketError, type SocketFactory } from '../sockets/sockets';
 import type { SecureStore } from '../storage/secureStore';
 
 // The web preview has no phone facilities yet: these answer every call as unavailable.
@@ -10,4 +11,9 @@ export const unavailableSecureStore: SecureStore = {
   getItem: () => Promise.reject(unavailable('Secure storage')),
   setItem: () => Promise.reject(unavailable('Secure storage')),
   deleteItem: () => Promise.reject(unavailable('Secure storage')),
+};
+
+export const unavailableSockets: SocketFactory = {
+  connect: () =>
+    Promise.reject(new SocketError('other', 'Router connections are not available in the web preview')),
 };
