@@ -7,6 +7,16 @@ export const configDefaults = {
   storageCipherKey: 'DevStorageKey-2026-xyz',
   /** ORVANTIX_STORAGE_CIPHER_IV: 16 ASCII letters */
   storageCipherIv: 'DevOrvantixIvAbc',
+  /** ORVANTIX_SUPPORT_CHAT_URL: click-to-chat address; the number follows it without "+" */
+  supportChatUrl: 'https://wa.me/',
+  /** ORVANTIX_SUPPORT_1_NAME, _COUNTRY, _PHONE: the first support contact, shown as written */
+  supportContact1Name: 'Orvantix Support',
+  supportContact1Country: 'International',
+  supportContact1Phone: '+15550100001',
+  /** ORVANTIX_SUPPORT_2_NAME, _COUNTRY, _PHONE: the second support contact (its flag is assets/flags/support_contact_2.png) */
+  supportContact2Name: 'Orvantix Sales',
+  supportContact2Country: 'Saudi Arabia',
+  supportContact2Phone: '+15550100002',
 } as const;
 
 export type AppConfig = {
@@ -19,4 +29,11 @@ export const configEnvNames: Record<keyof AppConfig, string> = {
   platformBaseUrl: 'ORVANTIX_PLATFORM_BASE_URL',
   storageCipherKey: 'ORVANTIX_STORAGE_CIPHER_KEY',
   storageCipherIv: 'ORVANTIX_STORAGE_CIPHER_IV',
+  supportChatUrl: 'ORVANTIX_SUPPORT_CHAT_URL',
+  supportContact1Name: 'ORVANTIX_SUPPORT_1_NAME',
+  supportContact1Country: 'ORVANTIX_SUPPORT_1_COUNTRY',
+  supportContact1Phone: 'ORVANTIX_SUPPORT_1_PHONE',
+  supportContact2Name: 'ORVANTIX_SUPPORT_2_NAME',
+  supportContact2Country: 'ORVANTIX_SUPPORT_2_COUNTRY',
+  supportContact2Phone: 'ORVANTIX_SUPPORT_2_PHONE',
 };

@@ -1,0 +1,148 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+
+import { tr } from '../../core/localization/localization';
+import { appColors, cssColor } from '../../core/theme/themes';
+import { accountTypes, type AccountType } from '../../data/models/AccountType';
+import { UserAccount } from '../../data/models/UserAccount';
+import { ChoiceField, type PickOption } from '../settings/pickOption';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function dayOptions(): PickOption<number>[] {
+  return [
+    { value: 1, label: tr('one_day') },
+    { value: 7, label: tr('seven_days') },
+    { value: 30, label: tr('thirty_days') },
+  ];
+}
+
+const typeOptions: PickOption<AccountType>[] = accountTypes.map((type) => ({
+  value: type,
+  label: type.toUpperCase(),
+}));
+
+/** A new account from the add dialog's fields, valid from now for the chosen days. */
+export function newAccount(name: string, phone: string, type: AccountType, days: number): UserAccount {
+  const now = new Date();
+  return new UserAccount({
+    id: String(now.getTime()),
+    name,
+    phone: phone === '' ? null : phone,
+    accountType: type,
+    createdAt: now,
+    expiresAt: new Date(now.getTime() + days * DAY_MS),
+    validityDays: days,
+    isActive: true,
+  });
+}
+
+export function AddAccountDialog({
+  onSave,
+  onCancel,
+}: {
+  onSave: (account: UserAccount) => void;
+  onCancel: () => void;
+}): React.JSX.Element {
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [type, setType] = useState<AccountType>('hotspot');
+  const [days, setDays] = useState(30);
+  return (
+    <>
+      <Dialog.Title>{tr('add_account')}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.form}>
+          <TextInput label={tr('name')} value={name} onChangeText={setName} testID="account-name" />
+          <TextInput
+            label={tr('phone')}
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            testID="account-phone"
+          />
+          <ChoiceField
+            label={tr('account_type')}
+            value={type}
+            options={typeOptions}
+            onChange={(v) => setType(v ?? 'hotspot')}
+          />
+          <ChoiceField
+            label={tr('validity')}
+            value={days}
+            options={dayOptions()}
+            onChange={(v) => setDays(v ?? 30)}
+          />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>{tr('cancel')}</Button>
+        <Button onPress={() => onSave(newAccount(name, phone, type, days))}>{tr('save')}</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export function ExtendDialog({
+  account,
+  onExtend,
+  onCancel,
+}: {
+  account: UserAccount;
+  onExtend: (days: number) => void;
+  onCancel: () => void;
+}): React.JSX.Element {
+  const [days, setDays] = useState(7);
+  return (
+    <>
+      <Dialog.Title>{tr('extend_validity')}</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.column}>
+          <Text>{`${tr('current_status_label')}: ${account.remainingTimeFormatted()}`}</Text>
+          <ChoiceField
+            label={tr('add_days')}
+            value={days}
+            options={dayOptions()}
+            onChange={(v) => setDays(v ?? 7)}
+          />
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>{tr('cancel')}</Button>
+        <Button onPress={() => onExtend(days)}>{tr('extend')}</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export function DeleteAccountDialog({
+  account,
+  onDelete,
+  onCancel,
+}: {
+  account: UserAccount;
+  onDelete: () => void;
+  onCancel: () => void;
+}): React.JSX.Element {
+  return (
+    <>
+      <Dialog.Title>{tr('delete')}</Dialog.Title>
+      <Dialog.Content>
+        <Text>{`${tr('confirm_delete')}\n\n${account.name}`}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>{tr('cancel')}</Button>
+        <Button textColor={cssColor(appColors.error)} onPress={onDelete}>
+          {tr('delete')}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { paddingHorizontal: 0 },
+  form: { gap: 16, paddingHorizontal: 24, paddingVertical: 8 },
+  column: { gap: 16 },
+});

@@ -1,0 +1,90 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, List, Text, TouchableRipple } from 'react-native-paper';
+
+import { close, showDialog } from '../../platform/overlays/overlays';
+
+export interface PickOption<T> {
+  value: T;
+  label: string;
+  /** A Material Community icon name. */
+  icon?: string;
+  color?: string;
+}
+
+/**
+ * A small pop-up list of choices over the screen; answers the chosen value, or undefined when it is
+ * dismissed. Serves as drop-down and as a card's pop-up menu.
+ */
+export function pickOption<T>(options: readonly PickOption<T>[], title?: string): Promise<T | undefined> {
+  const handle = showDialog<T>((h) => (
+    <>
+      {title ? <Dialog.Title>{title}</Dialog.Title> : null}
+      <Dialog.Content style={styles.content}>
+        {options.map((option) => (
+          <List.Item
+            key={String(option.value)}
+            style={styles.item}
+            title={option.label}
+            titleStyle={option.color ? { color: option.color } : undefined}
+            left={
+              option.icon
+                ? (props) => <List.Icon {...props} icon={option.icon!} color={option.color ?? props.color} />
+                : undefined
+            }
+            onPress={() => close(h, option.value)}
+          />
+        ))}
+      </Dialog.Content>
+    </>
+  ));
+  return handle.closed;
+}
+
+/** A drop-down field: its label and the chosen entry; a tap opens the choices. */
+export function ChoiceField<T>({
+  label,
+  value,
+  options,
+  onChange,
+  underline = true,
+}: {
+  label?: string;
+  value: T;
+  options: readonly PickOption<T>[];
+  onChange: (value: T | undefined) => void;
+  underline?: boolean;
+}): React.JSX.Element {
+  const chosen = options.find((option) => option.value === value);
+  const open = (): void => {
+    pickOption(options, label)
+      .then((picked) => {
+        if (picked !== undefined) onChange(picked);
+      })
+      .catch(() => {});
+  };
+  return (
+    <TouchableRipple onPress={open} accessibilityRole="button" accessibilityLabel={label}>
+      <View style={[styles.field, underline && styles.underline]}>
+        {label ? (
+          <Text variant="bodySmall" style={styles.label}>
+            {label}
+          </Text>
+        ) : null}
+        <View style={styles.row}>
+          <Text variant="bodyLarge">{chosen?.label ?? ''}</Text>
+          <List.Icon icon="menu-down" />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 0 },
+  item: { minHeight: 48, paddingHorizontal: 16 },
+  field: { paddingVertical: 4 },
+  underline: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#888888' },
+  label: { opacity: 0.7 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+});
