@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { UserAccount } from '../../../src/data/models/UserAccount';
@@ -87,8 +87,7 @@ describe('lists', () => {
     expect(within(screen.getByTestId('account-1')).getByText('1 hours')).toBeTruthy();
     await settle(91 * 60 * 1000);
     expect(controller.activeAccounts).toHaveLength(0);
-    await controller.loadAccounts();
-    await settle();
+    await act(() => controller.loadAccounts());
     expect(controller.expiredAccounts.map((a) => a.id)).toEqual(['1']);
   });
 
@@ -177,7 +176,7 @@ describe('extend', () => {
     ['an active account, by 1, from its own expiry', 2 * DAY, 1, 3 * DAY, false],
   ])('%s', async (_name, expiresIn, days, expected, expired) => {
     const controller = await open([account('1', 'Ali', expiresIn, { validityDays: 30 })]);
-    await controller.extendValidity('1', days);
+    await act(() => controller.extendValidity('1', days));
     const [stored] = await store.storage.getUserAccounts();
     expect(stored!.expiresAt!.getTime()).toBe(NOW.getTime() + expected);
     expect(stored!.validityDays).toBe(30 + days);
@@ -198,7 +197,9 @@ describe('extend', () => {
 
   test('an account no longer in the loaded list changes nothing', async () => {
     const controller = await open([account('1', 'Ali', 2 * DAY)]);
-    await expect(controller.extendValidity('9', 7)).rejects.toThrow();
+    await act(async () => {
+      await expect(controller.extendValidity('9', 7)).rejects.toThrow('no longer in the list');
+    });
     expect((await store.storage.getUserAccounts())[0]!.validityDays).toBe(30);
   });
 });
