@@ -10,6 +10,7 @@ import {
 import { MikrotikApiClient } from '../../../src/data/services/MikrotikApiClient';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { fastClient, loggedInClient } from '../../support/apiClientHarness';
+import { sentenceBytes } from '../../support/routerSim/codec';
 import { certificateFingerprint, RouterSim } from '../../support/routerSim/RouterSim';
 
 const PASSWORD = 'Kx7#secret-pass';
@@ -142,6 +143,37 @@ describe('replies', () => {
     sim.fault({ kind: 'messageFirst', message: 'system rebooting soon' }, { command: '/tool/thing/print' });
     expect(await client!.sendCommand('/tool/thing/print')).toEqual([{ name: 'x', message: 'kept' }]);
     expect(lines).toContain('Ignoring router broadcast: system rebooting soon');
+  });
+
+  test('attribute words: odd forms are skipped, repeats replace, any name stays an own attribute', async () => {
+    await start();
+    const long = 'x'.repeat(5000);
+    const raw = Buffer.concat([
+      sentenceBytes([
+        '!re',
+        '=noequals',
+        '==empty-name',
+        '=a=1',
+        '=a=2',
+        '=empty=',
+        '=__proto__=p',
+        '=constructor=c',
+      ]),
+      sentenceBytes(['!re', '.tag=7', '=long=' + long, '=mid=' + 'y'.repeat(40), '=اسم=قيمة']),
+      sentenceBytes(['!re', Buffer.concat([Buffer.from('=w='), iconv.encode('سلام', 'win1256')])]),
+      sentenceBytes(['!done', '=ret=*9']),
+    ]);
+    sim.handle('/raw/print', (ctx) => ctx.raw(raw, true));
+    const rows = await client!.sendCommand('/raw/print');
+    expect(rows).toHaveLength(4);
+    expect(Object.keys(rows[0]!)).toEqual(['a', 'empty', '__proto__', 'constructor']);
+    expect(rows[0]!['a']).toBe('2');
+    expect(rows[0]!['empty']).toBe('');
+    expect(rows[0]!['__proto__']).toBe('p');
+    expect(Object.getPrototypeOf(rows[0])).toBeNull();
+    expect(rows[1]).toEqual({ long, mid: 'y'.repeat(40), اسم: 'قيمة' });
+    expect(rows[2]).toEqual({ w: 'سلام' });
+    expect(rows[3]).toEqual({ ret: '*9' });
   });
 
   test('bytes the router sends right after the socket opens are dropped', async () => {

@@ -443,6 +443,7 @@ export class RouterSim {
       row: (attrs) => reply.row(attrs),
       done: (attrs) => reply.done(attrs),
       trap: (message, category) => reply.trap(message, category),
+      raw: (bytes, endsReply) => reply.raw(bytes, endsReply ?? false),
       sleep: (ms) => session.sleep(ms),
       get finished() {
         return reply.finished;
@@ -497,6 +498,13 @@ class ReplyBuilder {
     this.send(['!empty']);
     this.send(['!done']);
     this.end();
+  }
+
+  raw(bytes: Uint8Array, endsReply: boolean): void {
+    if (this.finished) return;
+    if (this.held) this.held.push(Buffer.from(bytes));
+    else this.session.write(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    if (endsReply) this.end();
   }
 
   fatal(reason: string): void {

@@ -21,6 +21,8 @@ export interface CommandContext {
   done(attrs?: Row): void;
   /** Ends the reply with "!trap" (message, category) and "!done". */
   trap(message: string, category?: string): void;
+  /** Writes bytes as they are (pre-encoded sentences); `endsReply` when they hold the closing "!done". */
+  raw(bytes: Uint8Array, endsReply?: boolean): void;
   /** Waits on real time; resolves early (with false) when the connection closes. */
   sleep(ms: number): Promise<boolean>;
   /** Whether the reply was ended. */
