@@ -1,33 +1,35 @@
-// Small in-memory stand-ins for the connection manager's client, store and catalogue, for tests that
-// run under fake time.
+// A scripted stand-in for the API client, and the real store over memory, for the connection manager's
+// tests under fake time.
 import { ConnectionException } from '../../src/core/errors/MikrotikException';
 import type { CommandOptions, ReplyRow } from '../../src/data/services/apiTypes';
-import type { PlainSessionRouter, SessionClient, SessionStore } from '../../src/data/services/sessionPorts';
+import { MikrotikRouter, type MikrotikRouterFields } from '../../src/data/models/MikrotikRouter';
+import { SecureStorageService } from '../../src/data/services/SecureStorageService';
+import type { SessionClient } from '../../src/data/services/sessionPorts';
+import { openMemoryKeyValueStore } from '../../src/platform/storage/memoryKeyValueStore';
+import { MemorySecureStore } from '../../src/platform/storage/memorySecureStore';
 
-export class TestRouter implements PlainSessionRouter {
-  constructor(
-    readonly id: string,
-    readonly host: string,
-    readonly port = 8728,
-    readonly username = 'admin',
-    readonly password = 'secret-pw',
-    readonly useSSL = false,
-    readonly autoConnect = false,
-    readonly lastConnected: Date | null = null,
-  ) {}
+/** A saved router on loopback; fields as the login screen fills them. */
+export function testRouter(fields: Partial<MikrotikRouterFields> = {}): MikrotikRouter {
+  return new MikrotikRouter({
+    id: 'r1',
+    name: 'Office',
+    host: '127.0.0.1',
+    port: 8728,
+    username: 'admin',
+    password: 'secret-pw',
+    ...fields,
+  });
+}
 
-  copyWith(changes: { lastConnected?: Date | null }): TestRouter {
-    return new TestRouter(
-      this.id,
-      this.host,
-      this.port,
-      this.username,
-      this.password,
-      this.useSSL,
-      this.autoConnect,
-      changes.lastConnected ?? this.lastConnected,
-    );
-  }
+/** The real store over in-memory secure storage and key-value file. */
+export async function memoryStorage() {
+  const secure = new MemorySecureStore();
+  const settings = await openMemoryKeyValueStore();
+  const storage = new SecureStorageService(secure, settings, {
+    cipherKey: 'test-cipher-key-0123456789abcdef',
+    cipherIv: 'test-iv-01234567',
+  });
+  return { secure, settings, storage };
 }
 
 type Gate<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
@@ -127,39 +129,6 @@ export class FakeClient implements SessionClient {
 
   count(prefix: string): number {
     return this.calls.filter((c) => c.startsWith(prefix)).length;
-  }
-}
-
-export class MemoryStore implements SessionStore<TestRouter> {
-  routers: TestRouter[] = [];
-  pins = new Map<string, string>();
-  activeId: string | null = null;
-  failSave: unknown = null;
-
-  saveRouter(router: TestRouter): Promise<void> {
-    if (this.failSave !== null) return Promise.reject(this.failSave);
-    const i = this.routers.findIndex((r) => r.host === router.host && r.port === router.port);
-    if (i >= 0) this.routers[i] = router;
-    else this.routers.push(router);
-    return Promise.resolve();
-  }
-
-  setActiveRouterId(id: string | null): Promise<void> {
-    this.activeId = id;
-    return Promise.resolve();
-  }
-
-  getAutoConnectRouter(): Promise<TestRouter | null> {
-    return Promise.resolve(this.routers.find((r) => r.autoConnect) ?? null);
-  }
-
-  getCertificatePin(host: string, port: number): Promise<string | null> {
-    return Promise.resolve(this.pins.get(`${host}:${port}`) ?? null);
-  }
-
-  saveCertificatePin(host: string, port: number, fingerprint: string): Promise<void> {
-    this.pins.set(`${host}:${port}`, fingerprint);
-    return Promise.resolve();
   }
 }
 

@@ -11,7 +11,8 @@ import { describeError } from '../../core/errors/describeError';
 import type { SystemResource } from '../models/SystemResource';
 import { MikrotikCommands } from './MikrotikCommands';
 import type { NetworkService } from './NetworkService';
-import type { PlainSessionRouter, SessionClient, SessionRouter, SessionStore } from './sessionPorts';
+import type { MikrotikRouter } from '../models/MikrotikRouter';
+import type { SessionClient, SessionStore } from './sessionPorts';
 
 export interface SessionLimits {
   /** `connect`: opening the socket, and the login. */
@@ -59,9 +60,9 @@ const reconnectedNotice: Notice = {
   textColor: '#FFFFFF',
 };
 
-export interface ConnectionManagerOptions<R extends SessionRouter<R>> {
+export interface ConnectionManagerOptions {
   client: SessionClient;
-  storage: SessionStore<R>;
+  storage: SessionStore;
   /** Finds the network monitor; throws when it is not registered. */
   findNetwork: () => NetworkService;
   notices: Notices;
@@ -90,9 +91,9 @@ function bitsPerSecond(text: string | undefined): number {
   return strictInteger.test(value) ? Number(value) : 0;
 }
 
-export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> {
+export class ConnectionManager {
   connectionState: ConnectionState = ConnectionState.disconnected;
-  currentRouter: R | null = null;
+  currentRouter: MikrotikRouter | null = null;
   systemResource: SystemResource | null = null;
   errorMessage = '';
   isReconnecting = false;
@@ -105,7 +106,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
   reconnectionStopped = false;
 
   private readonly _client: SessionClient;
-  private readonly _storage: SessionStore<R>;
+  private readonly _storage: SessionStore;
   private readonly _findNetwork: () => NetworkService;
   private readonly _notices: Notices;
   private readonly _timers: Timers;
@@ -120,7 +121,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
   private _attempt: Attempt | null = null;
   private _clientFree: Promise<void> = Promise.resolve();
 
-  constructor(options: ConnectionManagerOptions<R>) {
+  constructor(options: ConnectionManagerOptions) {
     this._client = options.client;
     this._storage = options.storage;
     this._findNetwork = options.findNetwork;
@@ -170,7 +171,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
 
   // ---- opening the session -------------------------------------------------------------------
 
-  async connect(router: R): Promise<boolean> {
+  async connect(router: MikrotikRouter): Promise<boolean> {
     runInAction(() => {
       this.connectionState = ConnectionState.connecting;
       this.errorMessage = '';
@@ -244,7 +245,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
     await this._storage.setActiveRouterId(null);
   }
 
-  async forceReconnect(router: R): Promise<void> {
+  async forceReconnect(router: MikrotikRouter): Promise<void> {
     log('ConnectionManager: Force reconnect started...');
     this._cancelReconnectTimer();
     this._stopHealthCheck();
@@ -655,7 +656,7 @@ export class ConnectionManager<R extends SessionRouter<R> = PlainSessionRouter> 
 
   private async _open(
     step: Step,
-    router: R,
+    router: MikrotikRouter,
     openMs: number,
     loginMs: number,
     afterOpen?: () => void,

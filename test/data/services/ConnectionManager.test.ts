@@ -3,10 +3,11 @@ import { AuthenticationException, ConnectionException } from '../../../src/core/
 import { ConnectionState } from '../../../src/data/models/ConnectionState';
 import { ConnectionManager } from '../../../src/data/services/ConnectionManager';
 import { NetworkService } from '../../../src/data/services/NetworkService';
+import type { SecureStorageService } from '../../../src/data/services/SecureStorageService';
 import { FakeConnectivity } from '../../../src/platform/connectivity/nodeConnectivity';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { RecordingNotices } from '../../../src/platform/notices/recordingNotices';
-import { FakeClient, MemoryStore, TestRouter, gate, row } from '../../support/connectionFakes';
+import { FakeClient, gate, memoryStorage, row, testRouter } from '../../support/connectionFakes';
 
 let lines: string[];
 let restoreLog: () => void;
@@ -22,19 +23,22 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const office = new TestRouter('r1', '127.0.0.1', 8728);
+const office = testRouter();
 const tick = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
-function setup(options: { network?: boolean } = {}) {
+async function setup(
+  options: { network?: boolean; before?: (storage: SecureStorageService) => Promise<void> } = {},
+) {
   const client = new FakeClient();
-  const store = new MemoryStore();
+  const { storage, secure, settings } = await memoryStorage();
+  await options.before?.(storage);
   const notices = new RecordingNotices();
   const connectivity = new FakeConnectivity('wifi');
   const network = new NetworkService({ connectivity });
   network.onInit();
-  const manager = new ConnectionManager<TestRouter>({
+  const manager = new ConnectionManager({
     client,
-    storage: store,
+    storage,
     findNetwork: () => {
       if (options.network === false) throw new Error('NetworkService is not registered');
       return network;
@@ -42,11 +46,12 @@ function setup(options: { network?: boolean } = {}) {
     notices,
   });
   manager.onInit();
-  return { client, store, notices, connectivity, network, manager };
+  const activeId = () => settings.getString('active_router') ?? null;
+  return { client, storage, secure, activeId, notices, connectivity, network, manager };
 }
 
 async function connected() {
-  const t = setup();
+  const t = await setup();
   await tick();
   expect(await t.manager.connect(office)).toBe(true);
   t.client.calls.length = 0;
@@ -57,21 +62,35 @@ async function connected() {
 
 describe('connect', () => {
   test('logs in, stores the router with the login time and keeps it as the current one', async () => {
-    const { client, store, manager } = setup();
+    const { client, storage, activeId, manager } = await setup();
     client.replies.set('/system/resource/print', async () => [row({ uptime: '1d' })]);
     jest.setSystemTime(new Date('2026-03-01T10:05:00Z'));
     expect(await manager.connect(office)).toBe(true);
     expect(manager.connectionState).toBe(ConnectionState.connected);
     expect(manager.isConnected).toBe(true);
-    expect(manager.currentRouter?.lastConnected?.toISOString()).toBe('2026-03-01T10:05:00.000Z');
-    expect(store.routers).toEqual([manager.currentRouter]);
-    expect(store.activeId).toBe('r1');
+    expect(manager.currentRouter?.lastConnected?.getTime()).toBe(Date.parse('2026-03-01T10:05:00Z'));
+    expect((await storage.getRouters()).map((r) => r.toJson())).toEqual([manager.currentRouter?.toJson()]);
+    expect(activeId()).toBe('r1');
     expect(manager.systemResource?.uptime).toBe('1d');
     expect(client.calls).toEqual([
       'connect 127.0.0.1:8728 tls=false t=30 pin=-',
       'login admin t=30000',
       '/system/resource/print',
     ]);
+  });
+
+  test('storing replaces the entry with the same host and port and keeps its id', async () => {
+    const { storage, activeId, manager } = await setup();
+    await storage.saveRouter(testRouter({ id: 'kept', name: 'Old name' }));
+    await storage.saveRouter(testRouter({ id: 'other', port: 8729 }));
+    expect(await manager.connect(testRouter({ id: 'fresh', name: 'New name' }))).toBe(true);
+    const stored = await storage.getRouters();
+    expect(stored.map((r) => [r.id, r.name, r.port])).toEqual([
+      ['kept', 'New name', 8728],
+      ['other', 'Office', 8729],
+    ]);
+    expect(stored[0]?.lastConnected).not.toBeNull();
+    expect(activeId()).toBe('fresh');
   });
 
   test.each([
@@ -82,20 +101,21 @@ describe('connect', () => {
       'MikrotikException: Invalid username or password (code: AUTH_ERROR)',
     ],
   ])('%s answers false with the reason, and no loop starts', async (_name, answer, message) => {
-    const { client, manager } = setup();
+    const { client, storage, manager } = await setup();
     client.login$ = answer;
     expect(await manager.connect(office)).toBe(false);
     expect(manager.connectionState).toBe(ConnectionState.error);
     expect(manager.errorMessage).toBe(message);
     expect(client.connected).toBe(false);
+    expect(await storage.getRouters()).toEqual([]);
     await tick(60_000);
     expect(client.count('connect')).toBe(1);
     expect(manager.isReconnecting).toBe(false);
   });
 
   test('a failure to store the router is reported, and the session stays open', async () => {
-    const { client, store, manager } = setup();
-    store.failSave = new Error('disk full');
+    const { client, secure, manager } = await setup();
+    secure.setFailure((operation) => (operation === 'set' ? new Error('disk full') : undefined));
     expect(await manager.connect(office)).toBe(false);
     expect(manager.connectionState).toBe(ConnectionState.error);
     expect(manager.errorMessage).toBe('Exception: disk full');
@@ -104,30 +124,25 @@ describe('connect', () => {
   });
 
   test('a first TLS login keeps the presented fingerprint; later logins pass it and keep it', async () => {
-    const { client, store, manager } = setup();
-    const tls = new TestRouter('r2', '127.0.0.1', 8729, 'admin', 'pw', true);
+    const { client, storage, manager } = await setup();
+    const tls = testRouter({ id: 'r2', port: 8729, useSSL: true });
     client.presentedFingerprint = 'ab'.repeat(32);
     expect(await manager.connect(tls)).toBe(true);
-    expect(store.pins.get('127.0.0.1:8729')).toBe('ab'.repeat(32));
+    expect(await storage.getCertificatePin('127.0.0.1', 8729)).toBe('ab'.repeat(32));
     client.presentedFingerprint = 'cd'.repeat(32);
     expect(await manager.connect(tls)).toBe(true);
     expect(client.calls.filter((c) => c.startsWith('connect'))[1]).toContain(`pin=${'ab'.repeat(32)}`);
-    expect(store.pins.get('127.0.0.1:8729')).toBe('ab'.repeat(32));
+    expect(await storage.getCertificatePin('127.0.0.1', 8729)).toBe('ab'.repeat(32));
   });
 
   test('the start-up auto-connect uses the first router marked for it', async () => {
-    const client = new FakeClient();
-    const store = new MemoryStore();
-    store.routers = [office, new TestRouter('r9', '127.0.0.2', 8728, 'admin', 'pw', false, true)];
-    const manager = new ConnectionManager<TestRouter>({
-      client,
-      storage: store,
-      findNetwork: () => {
-        throw new Error('NetworkService is not registered');
+    const { manager } = await setup({
+      network: false,
+      before: async (storage) => {
+        await storage.saveRouter(office);
+        await storage.saveRouter(testRouter({ id: 'r9', host: '127.0.0.2', autoConnect: true }));
       },
-      notices: new RecordingNotices(),
     });
-    manager.onInit();
     await tick();
     expect(manager.currentRouter?.id).toBe('r9');
     expect(lines).toContain(
@@ -139,23 +154,23 @@ describe('connect', () => {
 
 describe('the one opener', () => {
   test('a connect replaces the running one; the late success of the replaced one changes nothing', async () => {
-    const { client, store, manager } = setup();
+    const { client, storage, manager } = await setup();
     const first = gate<boolean>();
     client.login$ = () => first.promise;
-    const auto = manager.connect(new TestRouter('old', '127.0.0.9'));
+    const auto = manager.connect(testRouter({ id: 'old', host: '127.0.0.9' }));
     await tick();
     client.login$ = () => Promise.resolve(true);
     const login = manager.connect(office);
     first.resolve(true);
     expect(await auto).toBe(false);
     expect(await login).toBe(true);
-    expect(store.routers.map((r) => r.id)).toEqual(['r1']);
+    expect((await storage.getRouters()).map((r) => r.id)).toEqual(['r1']);
     expect(manager.currentRouter?.id).toBe('r1');
     expect(client.maxOpening).toBe(1);
   });
 
   test('after disconnect, a late answer of the running attempt revives nothing', async () => {
-    const { client, store, manager } = setup();
+    const { client, storage, activeId, manager } = await setup();
     const answer = gate<boolean>();
     client.login$ = () => answer.promise;
     const connecting = manager.connect(office);
@@ -166,8 +181,8 @@ describe('the one opener', () => {
     await tick(60_000);
     expect(manager.connectionState).toBe(ConnectionState.disconnected);
     expect(client.connected).toBe(false);
-    expect(store.routers).toEqual([]);
-    expect(store.activeId).toBeNull();
+    expect(await storage.getRouters()).toEqual([]);
+    expect(activeId()).toBeNull();
   });
 
   test('two commands that find the session closed share one attempt; a third starts a new one', async () => {
@@ -462,14 +477,14 @@ describe('traffic and counts', () => {
 
 describe('disconnect and close', () => {
   test('disconnect clears the session, its figures and the stored current router', async () => {
-    const { store, manager } = await connected();
+    const { activeId, manager } = await connected();
     await manager.updateTrafficData('ether1');
     await manager.disconnect();
     expect(manager.connectionState).toBe(ConnectionState.disconnected);
     expect(manager.currentRouter).toBeNull();
     expect(manager.systemResource).toBeNull();
     expect(manager.rxHistory).toEqual([]);
-    expect(store.activeId).toBeNull();
+    expect(activeId()).toBeNull();
     expect(manager.healthCheckTimer).toBeNull();
   });
 
