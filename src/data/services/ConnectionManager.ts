@@ -8,10 +8,12 @@ import { delay, systemTimers, type TimerHandle, type Timers } from '../../platfo
 import { ConnectionState } from '../models/ConnectionState';
 import { TrafficPoint } from '../models/TrafficPoint';
 import { describeError } from '../../core/errors/describeError';
+import { ConnectionException } from '../../core/errors/MikrotikException';
 import type { SystemResource } from '../models/SystemResource';
 import { MikrotikCommands } from './MikrotikCommands';
 import type { NetworkService } from './NetworkService';
 import type { MikrotikRouter } from '../models/MikrotikRouter';
+import type { CommandSender } from './apiTypes';
 import type { SessionClient, SessionStore } from './sessionPorts';
 
 export interface SessionLimits {
@@ -154,7 +156,7 @@ export class ConnectionManager {
 
   onInit(): void {
     if (this._commands) throw new Error('ConnectionManager is already initialised');
-    this._commands = new MikrotikCommands(this._client, this._timers);
+    this._commands = new MikrotikCommands(this._sessionSender, this._timers);
     this._client.onReconnectNeeded = () => this._handleReconnectRequest();
     this._setupNetworkMonitoring();
     this._checkAutoConnect().catch(() => {});
@@ -182,16 +184,9 @@ export class ConnectionManager {
     this._client.onDisconnected = this._onSocketClosed;
 
     this._endAttempt();
-    const attempt = this._startAttempt(async (step) => {
-      const loggedIn = await this._open(
-        step,
-        router,
-        this._limits.connectOpenMs,
-        this._limits.connectLoginMs,
-      );
-      if (!loggedIn) await step(this._client.disconnect());
-      return loggedIn;
-    });
+    const attempt = this._startAttempt((step) =>
+      this._open(step, router, this._limits.connectOpenMs, this._limits.connectLoginMs),
+    );
     const outcome = await attempt.result;
     if (outcome === null) return false;
     try {
@@ -495,6 +490,18 @@ export class ConnectionManager {
     return false;
   }
 
+  // The catalogue speaks through this: a command issued while an attempt is opening the session waits
+  // for it, so it is never written on a socket that is open but not yet logged in.
+  private readonly _sessionSender: CommandSender = {
+    sendCommand: async (command, options) => {
+      // A shared attempt that failed answers for every command that waited on it.
+      if (this._attempt && !(await this._joinRunning())) {
+        throw new ConnectionException('Not connected to router');
+      }
+      return this._client.sendCommand(command, options);
+    },
+  };
+
   // The client's socket ended or failed. While an attempt runs, the attempt's own outcome decides.
   private readonly _onSocketClosed = (): void => {
     if (this._attempt) return;
@@ -670,6 +677,8 @@ export class ConnectionManager {
     );
     afterOpen?.();
     const loggedIn = await step(this._client.login(router.username, router.password, { timeoutMs: loginMs }));
+    // A socket whose login was refused must carry no command.
+    if (!loggedIn) await step(this._client.disconnect());
     const fingerprint = this._client.peerFingerprint;
     if (loggedIn && router.useSSL && !pin && fingerprint) {
       await step(this._storage.saveCertificatePin(router.host, router.port, fingerprint));
