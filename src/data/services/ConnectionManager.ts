@@ -93,9 +93,9 @@ function bitsPerSecond(text: string | undefined): number {
   return strictInteger.test(value) ? Number(value) : 0;
 }
 
-export class ConnectionManager {
+export class ConnectionManager<R extends MikrotikRouter = MikrotikRouter> {
   connectionState: ConnectionState = ConnectionState.disconnected;
-  currentRouter: MikrotikRouter | null = null;
+  currentRouter: R | null = null;
   systemResource: SystemResource | null = null;
   errorMessage = '';
   isReconnecting = false;
@@ -173,7 +173,7 @@ export class ConnectionManager {
 
   // ---- opening the session -------------------------------------------------------------------
 
-  async connect(router: MikrotikRouter): Promise<boolean> {
+  async connect(router: R): Promise<boolean> {
     runInAction(() => {
       this.connectionState = ConnectionState.connecting;
       this.errorMessage = '';
@@ -198,7 +198,7 @@ export class ConnectionManager {
         });
         return false;
       }
-      const current = router.copyWith({ lastConnected: new Date(this._timers.now()) });
+      const current = this._stamped(router);
       runInAction(() => {
         this.currentRouter = current;
         this.connectionState = ConnectionState.connected;
@@ -240,7 +240,7 @@ export class ConnectionManager {
     await this._storage.setActiveRouterId(null);
   }
 
-  async forceReconnect(router: MikrotikRouter): Promise<void> {
+  async forceReconnect(router: R): Promise<void> {
     log('ConnectionManager: Force reconnect started...');
     this._cancelReconnectTimer();
     this._stopHealthCheck();
@@ -283,7 +283,7 @@ export class ConnectionManager {
       }
       log('ConnectionManager: Login successful!');
       runInAction(() => {
-        this.currentRouter = router.copyWith({ lastConnected: new Date(this._timers.now()) });
+        this.currentRouter = this._stamped(router);
         this.connectionState = ConnectionState.connected;
         this.isReconnecting = false;
       });
@@ -382,7 +382,7 @@ export class ConnectionManager {
 
   private async _checkAutoConnect(): Promise<void> {
     const router = await this._storage.getAutoConnectRouter();
-    if (router) await this.connect(router);
+    if (router) await this.connect(router as R);
   }
 
   private _setupNetworkMonitoring(): void {
@@ -644,6 +644,11 @@ export class ConnectionManager {
       this._attempt = null;
       this._client.disconnect().catch(() => {});
     }
+  }
+
+  /** The router as logged in to now. */
+  private _stamped(router: R): R {
+    return router.copyWith({ lastConnected: new Date(this._timers.now()) }) as R;
   }
 
   private _isCurrent(attempt: Attempt): boolean {
