@@ -1,3 +1,5 @@
+import * as net from 'node:net';
+
 import iconv from 'iconv-lite';
 
 import {
@@ -338,6 +340,35 @@ describe('TLS', () => {
     });
     expect(await client.login('admin', PASSWORD)).toBe(true);
   });
+
+  test.each([
+    [
+      'never answers the handshake',
+      (_s: net.Socket) => {},
+      ConnectionException,
+      /^Failed to connect to 127\.0\.0\.1:\d+ - Connection timed out/,
+    ],
+    [
+      'answers with something else than TLS',
+      (s: net.Socket) => s.end('HTTP/1.1 400 Bad Request\r\n\r\n'),
+      SSLException,
+      /^SSL handshake failed: /,
+    ],
+  ])(
+    'a peer that %s: the time-out and the handshake failure are told apart',
+    async (_label, behave, kind, message) => {
+      const server = net.createServer(behave);
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      client = fastClient();
+      const failure = await client
+        .connect('127.0.0.1', (server.address() as net.AddressInfo).port, true, { timeoutSeconds: 0.3 })
+        .catch((e: unknown) => e);
+      server.close();
+      expect(failure).toBeInstanceOf(kind);
+      expect((failure as Error).message).toMatch(message);
+      sim = await RouterSim.start();
+    },
+  );
 
   test('a kept fingerprint that differs gives SSLException', async () => {
     sim = await RouterSim.start({ users: USERS, tls: 'b' });

@@ -1,0 +1,200 @@
+// The phone's TCP and TLS sockets (react-native-tcp-socket) behind the sockets port.
+import TcpSocket from 'react-native-tcp-socket';
+
+import {
+  ClientSocket,
+  SocketConnectOptions,
+  SocketError,
+  SocketErrorKind,
+  SocketFactory,
+  TlsPeerInfo,
+} from './sockets';
+
+type Listener = (...args: never[]) => void;
+
+/** What this adapter uses of a react-native-tcp-socket socket. */
+export interface NativeSocketLike {
+  on(event: string, listener: Listener): unknown;
+  once(event: string, listener: Listener): unknown;
+  removeListener(event: string, listener: Listener): unknown;
+  write(data: Uint8Array, encoding?: undefined, callback?: (error?: Error) => void): boolean;
+  end(): unknown;
+  destroy(): unknown;
+  readonly destroyed: boolean;
+  getPeerCertificate?(): unknown;
+}
+
+export interface NativeSocketLibrary {
+  createConnection(options: Record<string, unknown>, callback: () => void): NativeSocketLike;
+  connectTLS(options: Record<string, unknown>, callback?: () => void): NativeSocketLike;
+}
+
+class NativeClientSocket implements ClientSocket {
+  private _closed = false;
+
+  constructor(private readonly _socket: NativeSocketLike) {
+    _socket.on('close', () => {
+      this._closed = true;
+    });
+    // An 'error' without a listener would be thrown; owners subscribe with onError.
+    _socket.on('error', () => {});
+  }
+
+  get closed(): boolean {
+    return this._closed || this._socket.destroyed;
+  }
+
+  write(data: Uint8Array): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.closed) {
+        reject(new SocketError('closed', 'Socket is closed'));
+        return;
+      }
+      this._socket.write(data, undefined, (error) => (error ? reject(error) : resolve()));
+    });
+  }
+
+  onData(listener: (chunk: Uint8Array) => void): () => void {
+    const l = (chunk: Uint8Array | string) => {
+      if (typeof chunk === 'string') return; // no text encoding is ever set on these sockets
+      listener(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+    };
+    return this._subscribe('data', l);
+  }
+
+  onClose(listener: (hadError: boolean) => void): () => void {
+    return this._subscribe('close', (hadError: unknown) => listener(Boolean(hadError)));
+  }
+
+  onError(listener: (error: Error) => void): () => void {
+    return this._subscribe('error', listener);
+  }
+
+  /** The platform gives the certificate's digest, not its bytes (see connect). */
+  peerCertificateDer(): Uint8Array | null {
+    return null;
+  }
+
+  end(): void {
+    this._socket.end();
+  }
+
+  destroy(): void {
+    this._closed = true;
+    this._socket.destroy();
+  }
+
+  private _subscribe<A extends unknown[]>(event: string, listener: (...args: A) => void): () => void {
+    const l = listener as unknown as Listener;
+    this._socket.on(event, l);
+    return () => {
+      this._socket.removeListener(event, l);
+    };
+  }
+}
+
+const TLS_FAILURE = /SSL|TLS|certificat|handshake|CertPath|trust anchor|X509|peer not authenticated/i;
+
+function kindOf(error: unknown, duringTls: boolean): SocketErrorKind {
+  const message = error instanceof Error ? error.message : String(error);
+  if (duringTls && TLS_FAILURE.test(message)) return 'tls';
+  if (/ECONNREFUSED|Connection refused|failed to connect/i.test(message)) return 'refused';
+  if (/ETIMEDOUT|timed? ?out/i.test(message)) return 'timeout';
+  return 'other';
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Lowercase hex without separators from the platform's "AB:CD:..." form. */
+function normalizedDigest(certificate: unknown): string | undefined {
+  if (certificate === null || typeof certificate !== 'object') return undefined;
+  const value = (certificate as { fingerprint256?: unknown }).fingerprint256;
+  return typeof value === 'string' && value !== '' ? value.replace(/[\s:]/g, '').toLowerCase() : undefined;
+}
+
+/** One attempt: opens the socket and, for TLS, completes the handshake; time-out included. */
+function open(
+  library: NativeSocketLibrary,
+  options: SocketConnectOptions,
+  tls: 'none' | 'unchecked' | 'validated',
+): Promise<NativeSocketLike> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let socket: NativeSocketLike | null = null;
+    const finish = (error: SocketError | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (error) {
+        socket?.destroy();
+        reject(error);
+      } else resolve(socket!);
+    };
+    const timer = setTimeout(
+      () => finish(new SocketError('timeout', `Connection timed out after ${options.timeoutMs} ms`)),
+      options.timeoutMs,
+    );
+    const base = { host: options.host, port: options.port, connectTimeout: options.timeoutMs };
+    try {
+      socket =
+        tls === 'none'
+          ? library.createConnection(base, () => finish(null))
+          : library.connectTLS({ ...base, rejectUnauthorized: tls === 'validated' }, () => finish(null));
+    } catch (error) {
+      finish(new SocketError(kindOf(error, tls !== 'none'), messageOf(error)));
+      return;
+    }
+    socket.once('error', ((error: unknown) =>
+      finish(new SocketError(kindOf(error, tls !== 'none'), messageOf(error)))) as Listener);
+    socket.once('close', (() =>
+      finish(new SocketError('closed', 'Connection closed during connect'))) as Listener);
+  });
+}
+
+async function peerDigest(socket: NativeSocketLike): Promise<string | undefined> {
+  try {
+    return normalizedDigest(await Promise.resolve(socket.getPeerCertificate?.()));
+  } catch {
+    return undefined;
+  }
+}
+
+export function createNativeSockets(library: NativeSocketLibrary): SocketFactory {
+  return {
+    async connect(options: SocketConnectOptions): Promise<ClientSocket> {
+      const tlsOptions = options.tls;
+      if (!tlsOptions) return new NativeClientSocket(await open(library, options, 'none'));
+      const verify = tlsOptions.verify;
+      // The platform validates only when asked to, and then refuses what fails; so the certificate is
+      // first taken as presented and judged by `verify`, and only when that refuses it is the normal
+      // validation tried.
+      const unchecked = await open(library, options, verify ? 'unchecked' : 'validated');
+      if (!verify) return new NativeClientSocket(unchecked);
+      const info = (validated: boolean, digest: string | undefined): TlsPeerInfo => ({
+        validated,
+        certificateDer: new Uint8Array(0),
+        certificateSha256: digest,
+      });
+      const digest = await peerDigest(unchecked);
+      if (verify(info(false, digest))) return new NativeClientSocket(unchecked);
+      unchecked.destroy();
+      let validated: NativeSocketLike;
+      try {
+        validated = await open(library, options, 'validated');
+      } catch (error) {
+        if (error instanceof SocketError && error.kind === 'tls') {
+          throw new SocketError('tls', `Certificate rejected: ${error.message}`);
+        }
+        throw error;
+      }
+      if (verify(info(true, (await peerDigest(validated)) ?? digest)))
+        return new NativeClientSocket(validated);
+      validated.destroy();
+      throw new SocketError('tls', 'Certificate rejected: not trusted');
+    },
+  };
+}
+
+export const nativeSockets: SocketFactory = createNativeSockets(TcpSocket as unknown as NativeSocketLibrary);
