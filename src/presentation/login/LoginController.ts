@@ -322,7 +322,11 @@ export class LoginController extends Controller {
             textColor: '#FFFFFF',
           });
         } else {
-          showSnackbar({ title: tr('discover_routers'), message: tr('no_routers_found'), position: 'bottom' });
+          showSnackbar({
+            title: tr('discover_routers'),
+            message: tr('no_routers_found'),
+            position: 'bottom',
+          });
         }
       }
     }
