@@ -12,6 +12,8 @@ import { SecureStorageService } from './data/services/SecureStorageService';
 import { ZentrovaApiService } from './data/services/ZentrovaApiService';
 import { Orvantix } from './Orvantix';
 import { setDarkMode } from './platform/appearance/themeMode';
+import { Datagrams } from './platform/datagram/datagram';
+import { NativeDatagrams } from './platform/datagram/nativeDatagrams';
 import type { Connectivity } from './platform/connectivity/connectivity';
 import { nativeConnectivity } from './platform/connectivity/nativeConnectivity';
 import { AppLifecycle, type AppStateSource } from './platform/lifecycle/AppLifecycle';
@@ -49,6 +51,8 @@ export interface StartupPorts {
   orientation: OrientationLock;
   appState: AppStateSource;
   links: Links;
+  /** UDP for router discovery; without it a scan reports its failure. */
+  datagrams?: Datagrams;
 }
 
 export function nativePorts(): StartupPorts {
@@ -65,6 +69,7 @@ export function nativePorts(): StartupPorts {
     orientation: nativeOrientation,
     appState: AppState,
     links: new NativeLinks(),
+    datagrams: new NativeDatagrams(),
   };
 }
 
@@ -95,6 +100,7 @@ export async function main(ports: StartupPorts = nativePorts()): Promise<void> {
 
   registry.put(AppLifecycle, new AppLifecycle(ports.appState));
   registry.put(Links, ports.links);
+  if (ports.datagrams) registry.put(Datagrams, ports.datagrams);
 
   try {
     await ports.orientation.lockPortrait();

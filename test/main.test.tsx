@@ -82,12 +82,12 @@ const en = translationTables.en_US;
 
 describe('start-up', () => {
   test.each([
-    ['an empty store', {}, ar.login, 'rtl', AppTheme.darkTheme],
-    ['stored language "en"', { app_language: 'en' }, en.login, 'ltr', AppTheme.darkTheme],
-    ['stored dark-theme flag false', { app_theme: false }, ar.login, 'rtl', AppTheme.lightTheme],
-  ])('%s', async (_name, stored, loginTitle, direction, theme) => {
+    ['an empty store', {}, ar.connect, 'rtl', AppTheme.darkTheme],
+    ['stored language "en"', { app_language: 'en' }, en.connect, 'ltr', AppTheme.darkTheme],
+    ['stored dark-theme flag false', { app_theme: false }, ar.connect, 'rtl', AppTheme.lightTheme],
+  ])('%s', async (_name, stored, loginText, direction, theme) => {
     render(<App ports={ports(stored)} />);
-    expect((await screen.findAllByText(loginTitle!)).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(loginText!)).length).toBeGreaterThan(0);
     expect(rootStyle()).toMatchObject({ direction, backgroundColor: theme.app.scaffoldBackground });
     expect(navigator.currentRoute).toBe('/login');
     expect(locks).toBe(1);
@@ -105,12 +105,12 @@ describe('start-up', () => {
 
   test('switching language and theme at run time redraws the page in place', async () => {
     render(<App ports={ports({})} />);
-    await screen.findAllByText(ar.login!);
+    await screen.findAllByText(ar.connect!);
     const entry = navigator.stack[0];
 
     act(() => setLanguage('en'));
-    expect(screen.getAllByText(en.login!).length).toBeGreaterThan(0);
-    expect(screen.queryByText(ar.login!)).toBeNull();
+    expect(screen.getAllByText(en.connect!).length).toBeGreaterThan(0);
+    expect(screen.queryByText(ar.connect!)).toBeNull();
     expect(rootStyle().direction).toBe('ltr');
 
     act(() => setDarkMode(false));
