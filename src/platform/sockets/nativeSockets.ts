@@ -10,7 +10,7 @@ import {
   TlsPeerInfo,
 } from './sockets';
 
-type Listener = (...args: never[]) => void;
+type Listener = (...args: any[]) => void;
 
 /** What this adapter uses of a react-native-tcp-socket socket. */
 export interface NativeSocketLike {
