@@ -187,5 +187,5 @@ const styles = StyleSheet.create({
   leading: { padding: 8, borderRadius: 8, backgroundColor: ACCENT_TINT, alignSelf: 'center' },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   autoIcon: { marginEnd: 8 },
-  savedTitle: { marginStart: 4, marginBottom: 12 },
+  savedTitle: { marginLeft: 4, marginBottom: 12 },
 });
