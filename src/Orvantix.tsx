@@ -53,7 +53,7 @@ export const Orvantix = observer(function Orvantix(): React.JSX.Element {
         {fontsReady ? (
           <PaperProvider theme={theme}>
             <StatusBar style={dark ? 'light' : 'dark'} />
-            <NavigationRoot navigator={navigator} theme={navTheme} direction={direction} />
+            <NavigationRoot navigator={navigator} theme={navTheme} direction={direction} title="Orvantix" />
             <OverlayHost />
           </PaperProvider>
         ) : null}

@@ -57,10 +57,12 @@ type Props = {
   navigator: Navigator;
   theme?: Theme;
   direction?: 'ltr' | 'rtl';
+  /** The browser tab's title on the web (route names are not titles). */
+  title?: string;
 };
 
 /** Draws the navigator's stack with a native stack; the user's back gestures are reported back. */
-export function NavigationRoot({ navigator, theme, direction }: Props): React.JSX.Element {
+export function NavigationRoot({ navigator, theme, direction, title }: Props): React.JSX.Element {
   const ref = useNavigationContainerRef<ParamList>();
   const Stack = useMemo(() => createNativeStackNavigator<ParamList>(), []);
   // The stack at mount; later changes go through the view.
@@ -89,6 +91,7 @@ export function NavigationRoot({ navigator, theme, direction }: Props): React.JS
         theme={theme}
         direction={direction}
         initialState={initialState}
+        documentTitle={{ enabled: title !== undefined, formatter: () => title ?? '' }}
         onReady={() => {
           report();
           show(navigator.stack);
