@@ -30,6 +30,7 @@ import { fetchHttp } from './platform/http/fetchHttp';
 import { overlays } from './platform/overlays/OverlayStore';
 import { previewRoutes } from './platform/preview/previewRoutes';
 import { registry } from './platform/registry/Registry';
+import { nativeSockets } from './platform/sockets/nativeSockets';
 import type { SocketFactory } from './platform/sockets/sockets';
 import type { KeyValueStore } from './platform/storage/keyValueStore';
 import { openNativeKeyValueStore } from './platform/storage/nativeKeyValueStore';
@@ -62,8 +63,7 @@ export function nativePorts(): StartupPorts {
     openKeyValueStore: openNativeKeyValueStore,
     secureStore: web ? unavailableSecureStore : createNativeSecureStore(),
     connectivity: nativeConnectivity,
-    // No phone socket adapter is in place yet; router connections answer as unavailable.
-    sockets: unavailableSockets,
+    sockets: web ? unavailableSockets : nativeSockets,
     notices: overlayNotices(overlays, (key) => tr(key)),
     http: fetchHttp,
     orientation: nativeOrientation,

@@ -22,10 +22,12 @@ import { MemorySecureStore } from '../src/platform/storage/memorySecureStore';
 import { openMemoryKeyValueStore } from '../src/platform/storage/memoryKeyValueStore';
 import { unavailableSockets } from '../src/platform/web/unavailable';
 
-// The phone's storage module is imported by start-up's default adapters; these tests pass their own.
+// The phone's storage and socket modules are imported by start-up's default adapters; these tests
+// pass their own.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('react-native-tcp-socket', () => ({}));
 
 let locks: number;
 
