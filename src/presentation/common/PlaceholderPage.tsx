@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
-import { back, navigator } from '../../platform/navigation/navigation';
+import { navigator } from '../../platform/navigation/navigation';
+import { AppBackAction } from './AppBackAction';
 
 /** A page not built yet: an app bar with its title over an empty body. */
 export const PlaceholderPage = observer(function PlaceholderPage({
@@ -16,7 +17,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" style={styles.bar}>
-        {canGoBack ? <Appbar.BackAction onPress={back} /> : null}
+        {canGoBack ? <AppBackAction /> : null}
         <Appbar.Content title={tr(titleKey)} />
       </Appbar.Header>
       <View style={styles.body}>
