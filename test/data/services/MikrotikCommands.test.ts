@@ -953,6 +953,28 @@ describe('MikrotikCommands against the router', () => {
     c.after?.(sim);
   });
 
+  test('a User Manager add without "ret" finds the user by name, and the profile goes onto that user', async () => {
+    userManagerControls(sim).addAnswersRet = false;
+    sim.table('/tool/user-manager/user').insert({ username: 'u1x', customer: 'admin' });
+    const id = await commands.addUserManagerUser({ customer: 'admin', username: 'u1', password: 'pw' });
+    expect(id).toBe('*3');
+    await commands.createAndActivateUserProfile({ customer: 'admin', profile: 'weekly', userId: id! });
+    const users = sim.table('/tool/user-manager/user').rows;
+    expect(users.map((u) => [u.username, u['actual-profile']])).toEqual([
+      ['sara', 'monthly'],
+      ['u1x', ''],
+      ['u1', 'weekly'],
+    ]);
+    expect(sim.sentences('/tool/user-manager/user/create-and-activate-profile')).toEqual([
+      [
+        '/tool/user-manager/user/create-and-activate-profile',
+        '=numbers=*3',
+        '=customer=admin',
+        '=profile=weekly',
+      ],
+    ]);
+  });
+
   test('a router error reaches the caller unchanged', async () => {
     await expect(commands.removeHotspotUser('*99')).rejects.toMatchObject({
       code: 'COMMAND_ERROR',
