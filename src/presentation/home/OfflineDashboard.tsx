@@ -90,7 +90,7 @@ export const _OfflineDashboard = observer(function OfflineDashboard(): React.JSX
   const dark = isDarkMode();
   const theme = themeFor(dark);
   const row = (icon: string, labelKey: string, value: string) => (
-    <InfoRow icon={icon} label={tr(labelKey)} value={value} dark={dark} />
+    <InfoRow icon={icon} label={tr(labelKey)} value={value} dark={dark} testID={`row-${labelKey}`} />
   );
   const act = statOf(stats, 'act');
 
@@ -211,11 +211,13 @@ function InfoRow({
   label,
   value,
   dark,
+  testID,
 }: {
   icon: string;
   label: string;
   value: string;
   dark: boolean;
+  testID: string;
 }): React.JSX.Element {
   return (
     <View style={styles.row}>
@@ -223,7 +225,9 @@ function InfoRow({
         <Icon source={icon} size={18} color={cssColor(appColors.accent)} />
       </View>
       <Text style={[styles.rowLabel, { color: dark ? '#94A3B8' : '#64748B' }]}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
+      <Text testID={`${testID}-value`} style={styles.rowValue}>
+        {value}
+      </Text>
     </View>
   );
 }

@@ -21,10 +21,10 @@ import {
   ScriptedHttp,
   signIn,
   signInReply,
-  useHomeTestEnvironment,
+  setUpHomeTests,
 } from './homeFixture';
 
-useHomeTestEnvironment();
+setUpHomeTests();
 
 let http: ScriptedHttp;
 let service: ZentrovaApiService;

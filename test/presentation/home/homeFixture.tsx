@@ -183,23 +183,23 @@ export function installBackButton(): { press(): void } {
   };
 }
 
-/** Console lines captured for the test. */
+let lines: string[] = [];
+
+/** The console lines of the running test. */
 export function captureLog(): string[] {
-  const lines: string[] = [];
-  const restore = setLogSinks([(line) => lines.push(line)]);
-  afterEachCleanups.push(restore);
   return lines;
 }
 
-const afterEachCleanups: (() => void)[] = [];
-
 /** Shared before/after: English texts, dark theme, an empty registry, stack and overlay store. */
-export function useHomeTestEnvironment(): void {
+export function setUpHomeTests(): void {
   // Icons load their font once; loaded up front, they do not redraw later outside act().
   beforeAll(async () => {
     await MaterialCommunityIcons.loadFont();
   });
+  let restoreLog: () => void = () => undefined;
   beforeEach(() => {
+    lines = [];
+    restoreLog = setLogSinks([(line) => lines.push(line)]);
     jest.useFakeTimers();
     setLanguage('en');
     setDarkMode(true);
@@ -210,7 +210,7 @@ export function useHomeTestEnvironment(): void {
       navigator.reset();
       registry.reset();
     });
-    for (const cleanup of afterEachCleanups.splice(0)) cleanup();
+    restoreLog();
     jest.restoreAllMocks();
     jest.clearAllTimers();
     jest.useRealTimers();
