@@ -11,7 +11,6 @@ import { registry } from '../../../src/platform/registry/Registry';
 import { DashboardController } from '../../../src/presentation/dashboard/DashboardController';
 import { HomeController } from '../../../src/presentation/home/HomeController';
 import { HomePage } from '../../../src/presentation/home/HomePage';
-import { nowBinding } from '../../../src/routes/bindings';
 import {
   all,
   captureLog,
@@ -27,6 +26,19 @@ import {
   signIn,
   setUpHomeTests,
 } from './homeFixture';
+
+// The live dashboard's monitoring as the shell sees it: on or off, a start ignored while it runs.
+class StandInDashboard {
+  isMonitoring = false;
+
+  startMonitoring(): void {
+    this.isMonitoring = true;
+  }
+
+  stopMonitoring(): void {
+    this.isMonitoring = false;
+  }
+}
 
 // The tab pages stand in as plain texts that count how often they are built.
 const mockMounts: Record<string, number> = {};
@@ -74,15 +86,22 @@ beforeEach(async () => {
   back = installBackButton();
   navigator.setRoutes([
     { name: '/login', page: () => null },
-    { name: '/home', page: HomePage, binding: nowBinding(HomeController, DashboardController) },
+    {
+      name: '/home',
+      page: HomePage,
+      binding: (r) => {
+        r.put(HomeController, new HomeController());
+        r.put(DashboardController, new StandInDashboard() as unknown as DashboardController);
+      },
+    },
   ]);
 });
 
 /** Enters "/home" as a login does, draws the shell and lets its first frame pass. */
-async function openHome(): Promise<{ home: HomeController; dashboard: DashboardController }> {
+async function openHome(): Promise<{ home: HomeController; dashboard: StandInDashboard }> {
   navigator.offAllNamed('/home');
   const home = registry.find(HomeController);
-  const dashboard = registry.find(DashboardController);
+  const dashboard = registry.find(DashboardController) as unknown as StandInDashboard;
   renderWithOverlays(<HomePage />);
   // The bar takes touches once it has been laid out.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
