@@ -17,11 +17,18 @@ export async function loggedInClient(
 ): Promise<{ client: MikrotikApiClient; reconnects: () => number }> {
   const client = fastClient();
   let reconnects = 0;
-  client.onReconnectNeeded = async () => {
-    reconnects++;
-    await client.connect(sim.host, sim.port, false, { timeoutSeconds: 2 });
-    return client.login(user, password, { timeoutMs: 2000 });
-  };
+  // Like the connection manager, concurrent askers share one attempt.
+  let attempt: Promise<boolean> | null = null;
+  client.onReconnectNeeded = () =>
+    (attempt ??= (async () => {
+      reconnects++;
+      try {
+        await client.connect(sim.host, sim.port, false, { timeoutSeconds: 2 });
+        return await client.login(user, password, { timeoutMs: 2000 });
+      } finally {
+        attempt = null;
+      }
+    })());
   await client.connect(sim.host, sim.port, false, { timeoutSeconds: 2 });
   expect(await client.login(user, password, { timeoutMs: 2000 })).toBe(true);
   return { client, reconnects: () => reconnects };

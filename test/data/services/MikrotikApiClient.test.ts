@@ -11,6 +11,7 @@ import {
 } from '../../../src/core/errors/MikrotikException';
 import { MikrotikApiClient } from '../../../src/data/services/MikrotikApiClient';
 import { setLogSinks } from '../../../src/platform/log/log';
+import { nodeSockets } from '../../../src/platform/sockets/nodeSockets';
 import { fastClient, loggedInClient } from '../../support/apiClientHarness';
 import { sentenceBytes } from '../../support/routerSim/codec';
 import { certificateFingerprint, RouterSim } from '../../support/routerSim/RouterSim';
@@ -305,6 +306,21 @@ describe('the lock', () => {
     expect(sim.overlaps()).toEqual([]);
   });
 
+  test('after a trap the commands queued behind it reconnect first and run one at a time', async () => {
+    const { reconnects } = await start();
+    seedUsers();
+    sim.fault({ kind: 'trap', message: 'failure: item exists' }, { command: '/ip/hotspot/user/add' });
+    const outcomes = await Promise.allSettled([
+      client!.sendCommand('/ip/hotspot/user/add', { params: { name: 'ali' } }),
+      client!.sendCommand('/ip/hotspot/user/add', { params: { name: 'new' } }),
+      client!.sendCommand('/system/identity/print'),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect(sim.sentences('/ip/hotspot/user/add')).toHaveLength(2);
+    expect(sim.overlaps()).toEqual([]);
+    expect(reconnects()).toBe(1);
+  });
+
   test('across a time-out, a reset and a retry, queued commands still run one at a time', async () => {
     const { reconnects } = await start();
     seedUsers();
@@ -320,6 +336,20 @@ describe('the lock', () => {
     expect(sim.sentences('/ip/hotspot/user/add')).toHaveLength(1);
     expect(reconnects()).toBe(1);
   });
+});
+
+test('the reader wakes as soon as bytes arrive instead of sitting out its waits', async () => {
+  sim = await RouterSim.start({ users: USERS });
+  client = new MikrotikApiClient({
+    sockets: nodeSockets,
+    settle: { dropMs: 20, afterMs: 5 },
+    idleWaitMs: 120_000,
+    partialWaitMs: 120_000,
+  });
+  await client.connect(sim.host, sim.port, false);
+  expect(await client.login('admin', PASSWORD)).toBe(true);
+  sim.switches.split = 'bytes';
+  expect(await client.sendCommand('/system/identity/print')).toEqual([{ name: 'MikroTik' }]);
 });
 
 describe('TLS', () => {
