@@ -17,6 +17,8 @@ const transformPackages = [
   'internmap',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${transformPackages.join('|')})/)`];
+// d3 ships ES modules as .mjs, which Jest will not load as CommonJS; its UMD builds serve instead.
+const moduleNameMapper = { '^d3-(shape|path)$': '<rootDir>/node_modules/d3-$1/dist/d3-$1.js' };
 
 module.exports = {
   projects: [
@@ -26,6 +28,7 @@ module.exports = {
       testMatch: ['<rootDir>/test/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFiles: ['<rootDir>/test/support/nodeSetup.ts'],
     },
     {
@@ -33,6 +36,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/**/*.test.tsx'],
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFiles: ['<rootDir>/test/support/appSetup.ts'],
     },
   ],

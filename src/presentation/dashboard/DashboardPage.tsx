@@ -1,8 +1,76 @@
-import React from 'react';
+// The live router dashboard: tab 0 of the home shell and the page of "/dashboard". It starts no
+// polling itself; each section follows only the values it shows.
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-import { PlaceholderPage } from '../common/PlaceholderPage';
+import { tr } from '../../core/localization/localization';
+import type { MikrotikRouter } from '../../data/models/MikrotikRouter';
+import { ConnectionManager } from '../../data/services/ConnectionManager';
+import { registry } from '../../platform/registry/Registry';
+import { DashboardController } from './DashboardController';
+import { LiveStatsCard } from './LiveStatsCard';
+import { StatsGrid } from './StatsGrid';
+import { SystemCard } from './SystemCard';
+import { TrafficCard } from './TrafficCard';
+import type { TrafficHistories } from './TrafficChart';
 
-// Stands in until the page is built.
-export function DashboardPage(): React.JSX.Element {
-  return <PlaceholderPage titleKey="dashboard" />;
+interface PageState {
+  readonly controller: DashboardController;
+  readonly histories: TrafficHistories;
 }
+
+function findState(): PageState {
+  return {
+    controller: registry.find(DashboardController),
+    histories: registry.find(ConnectionManager) as ConnectionManager<MikrotikRouter>,
+  };
+}
+
+export function DashboardPage(): React.JSX.Element {
+  const [{ controller, histories }] = useState(findState);
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    controller
+      .refreshData()
+      .catch(() => {})
+      .finally(() => setRefreshing(false));
+  }, [controller]);
+
+  return (
+    <View style={styles.page}>
+      <DashboardAppBar />
+      <ScrollView
+        testID="dashboard-scroll"
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      >
+        <SystemCard controller={controller} />
+        <View style={styles.gap} />
+        <StatsGrid controller={controller} />
+        <View style={styles.gap} />
+        <LiveStatsCard controller={controller} />
+        <View style={styles.gap} />
+        <TrafficCard controller={controller} histories={histories} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const DashboardAppBar = observer(function DashboardAppBar(): React.JSX.Element {
+  return (
+    <Appbar.Header mode="center-aligned" style={styles.bar}>
+      <Appbar.Content title={tr('dashboard')} />
+    </Appbar.Header>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { backgroundColor: 'transparent' },
+  content: { padding: 16, flexGrow: 1 },
+  gap: { height: 16 },
+});

@@ -36,7 +36,13 @@ export function interfaceRows(...names: string[]): ReplyRow[] {
 }
 
 export async function dashboardSetup(
-  options: { connect?: boolean; router?: MikrotikRouter; deps?: Partial<DashboardDeps> } = {},
+  options: {
+    connect?: boolean;
+    router?: MikrotikRouter;
+    deps?: Partial<DashboardDeps>;
+    /** Initialises the manager (a registry's `put` does it when the manager is registered). */
+    init?: (manager: ConnectionManager<MikrotikRouter>) => void;
+  } = {},
 ) {
   const client = new DashboardClient();
   const storage = new SecureStorageService(new MemorySecureStore(), await openMemoryKeyValueStore(), {
@@ -51,7 +57,7 @@ export async function dashboardSetup(
     },
     notices: new RecordingNotices(),
   });
-  manager.onInit();
+  (options.init ?? ((m) => m.onInit()))(manager);
   client.replies.set('/system/resource/print', async () => [
     row({ 'board-name': 'hAP ax2', version: '7.16', 'cpu-load': '12', 'cpu-count': '4' }),
   ]);
