@@ -40,13 +40,14 @@ async function showPage(options: Parameters<typeof dashboardSetup>[0] = {}) {
   });
   setups.push(setup);
   registry.put(DashboardController, setup.controller);
-  await act(() => Promise.resolve());
-  setup.client.calls.length = 0;
   render(
     <PaperProvider theme={AppTheme.darkTheme}>
       <DashboardPage />
     </PaperProvider>,
   );
+  // The icon font and the controller's interface load settle first.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  setup.client.calls.length = 0;
   return setup;
 }
 
@@ -190,6 +191,7 @@ describe('actions', () => {
     fireEvent.press(screen.getByTestId('interface-picker'));
     fireEvent.press(screen.getByTestId('interface-ether1'));
     expect(screen.queryByTestId('interface-menu')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(controller.selectedInterface).toBe('ether1');
     expect(screen.getByText('RX: 0 Mbps')).toBeTruthy();
     expect(screen.getByText('TX: 0 Mbps')).toBeTruthy();
