@@ -1,0 +1,96 @@
+// The dashboard against the simulated router over loopback, on real time.
+import { MikrotikRouter } from '../../../src/data/models/MikrotikRouter';
+import { ConnectionManager } from '../../../src/data/services/ConnectionManager';
+import { SecureStorageService } from '../../../src/data/services/SecureStorageService';
+import { setLogSinks } from '../../../src/platform/log/log';
+import { RecordingNotices } from '../../../src/platform/notices/recordingNotices';
+import { openMemoryKeyValueStore } from '../../../src/platform/storage/memoryKeyValueStore';
+import { MemorySecureStore } from '../../../src/platform/storage/memorySecureStore';
+import { DashboardController } from '../../../src/presentation/dashboard/DashboardController';
+import { fastClient } from '../../support/apiClientHarness';
+import { RouterSim } from '../../support/routerSim/RouterSim';
+
+let sim: RouterSim;
+let manager: ConnectionManager;
+let storage: SecureStorageService;
+let controller: DashboardController;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeEach(async () => {
+  lines = [];
+  restoreLog = setLogSinks([(line) => lines.push(line)]);
+  sim = await RouterSim.start();
+  storage = new SecureStorageService(new MemorySecureStore(), await openMemoryKeyValueStore(), {
+    cipherKey: 'TestCipherKey-01234567',
+    cipherIv: 'TestIvLettersAbc',
+  });
+  manager = new ConnectionManager({
+    client: fastClient(),
+    storage,
+    findNetwork: () => {
+      throw new Error('NetworkService is not registered');
+    },
+    notices: new RecordingNotices(),
+  });
+  manager.onInit();
+  const router = new MikrotikRouter({
+    id: 'sim',
+    name: 'Simulated',
+    host: sim.host,
+    port: sim.port,
+    username: 'admin',
+    password: '',
+  });
+  expect(await manager.connect(router)).toBe(true);
+  controller = new DashboardController({
+    connection: manager,
+    storage,
+    homeTab: () => 0,
+    currentRoute: () => '/home',
+  });
+});
+
+afterEach(async () => {
+  await controller.onClose();
+  await manager.disconnect();
+  manager.onClose();
+  await sim.stop();
+  restoreLog();
+});
+
+test('one refresh fills the resource and the counts, and one sample adds a traffic point', async () => {
+  await controller.loadInterfaces();
+  expect(controller.interfaces).toEqual(sim.table('/interface').rows.map((r) => r.name));
+  expect(controller.selectedInterface).toBe('ether1');
+
+  controller.startMonitoring();
+  await controller.refreshData();
+  expect(controller.systemResource?.boardName).toBe('hAP ax2');
+  expect(controller.systemResource?.cpuCount).toBe(4);
+  expect(controller.activeHotspotCount).toBe(sim.table('/ip/hotspot/active').rows.length);
+  expect(controller.activePPPoECount).toBe(sim.table('/ppp/active').rows.length);
+  expect(controller.activeHotspotCount).toBeGreaterThan(0);
+
+  await controller['_updateTraffic']();
+  expect(manager.rxHistory).toHaveLength(1);
+  expect(manager.txHistory).toHaveLength(1);
+  expect(manager.rxHistory[0]?.mbps).toBeCloseTo(1.0005, 7);
+  expect(manager.txHistory[0]?.mbps).toBeCloseTo(0.250125, 7);
+  expect(sim.sentences('/interface/monitor-traffic')).toEqual([
+    ['/interface/monitor-traffic', '=interface=ether1', '=once='],
+  ]);
+  expect(sim.overlaps()).toEqual([]);
+  controller.stopMonitoring();
+});
+
+test('choosing an interface samples it and remembers it on the stored router', async () => {
+  await controller.loadInterfaces();
+  controller.startMonitoring();
+  controller.setInterface('ether2');
+  await controller['_updateTraffic']();
+  expect(sim.sentences('/interface/monitor-traffic').at(-1)).toContain('=interface=ether2');
+  expect(manager.rxHistory).toHaveLength(1);
+  expect((await storage.getRouters()).map((r) => [r.id, r.lastInterface])).toEqual([['sim', 'ether2']]);
+  expect(lines.filter((l) => l.startsWith('Failed'))).toEqual([]);
+});
