@@ -204,6 +204,8 @@ export class ConnectionManager<R extends MikrotikRouter = MikrotikRouter> {
         this.connectionState = ConnectionState.connected;
       });
       await this._storage.saveRouter(current);
+      // A disconnect while storing has removed the current router; it must stay removed.
+      if (!this._isCurrent(attempt)) return false;
       await this._storage.setActiveRouterId(current.id);
       if (!this._isCurrent(attempt)) return false;
       await this.refreshSystemResource();

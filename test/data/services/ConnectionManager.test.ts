@@ -185,6 +185,25 @@ describe('the one opener', () => {
     expect(activeId()).toBeNull();
   });
 
+  test('a disconnect while the router is being stored leaves no current router behind', async () => {
+    const { storage, activeId, manager } = await setup();
+    const stored = gate<void>();
+    const save = storage.saveRouter.bind(storage);
+    jest.spyOn(storage, 'saveRouter').mockImplementation(async (router) => {
+      await stored.promise;
+      await save(router);
+    });
+    const connecting = manager.connect(office);
+    await tick();
+    await manager.disconnect();
+    stored.resolve();
+    expect(await connecting).toBe(false);
+    expect(activeId()).toBeNull();
+    expect(manager.connectionState).toBe(ConnectionState.disconnected);
+    await tick(60_000);
+    expect(manager.healthCheckTimer).toBeNull();
+  });
+
   test('two commands that find the session closed share one attempt; a third starts a new one', async () => {
     const { client, manager } = await connected();
     client.closeQuietly();
