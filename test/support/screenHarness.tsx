@@ -4,6 +4,13 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { setLanguage } from '../../src/core/localization/localization';
+import { MikrotikRouter, type MikrotikRouterFields } from '../../src/data/models/MikrotikRouter';
+import { ConnectionManager } from '../../src/data/services/ConnectionManager';
+import { NetworkService } from '../../src/data/services/NetworkService';
+import { ZentrovaApiService } from '../../src/data/services/ZentrovaApiService';
+import { FakeConnectivity } from '../../src/platform/connectivity/nodeConnectivity';
+import type { HttpClient } from '../../src/platform/http/http';
+import { RecordingNotices } from '../../src/platform/notices/recordingNotices';
 import { themeFor } from '../../src/core/theme/themes';
 import { SecureStorageService } from '../../src/data/services/SecureStorageService';
 import { OverlayHost } from '../../src/platform/overlays/OverlayHost';
@@ -12,6 +19,7 @@ import { registry } from '../../src/platform/registry/Registry';
 import type { KeyValueStore, StoredValue } from '../../src/platform/storage/keyValueStore';
 import { openMemoryKeyValueStore } from '../../src/platform/storage/memoryKeyValueStore';
 import { MemorySecureStore } from '../../src/platform/storage/memorySecureStore';
+import { FakeClient } from './connectionFakes';
 
 export interface StoreFixture {
   secure: MemorySecureStore;
@@ -56,4 +64,55 @@ export function resetScreens(): void {
   act(() => overlays.closeAll());
   registry.reset();
   setLanguage('en');
+}
+
+export interface SessionFixture {
+  client: FakeClient;
+  connection: ConnectionManager<MikrotikRouter>;
+}
+
+/** The connection manager over a scripted client and the registered storage, as start-up makes it. */
+export function registerSession(storage: SecureStorageService): SessionFixture {
+  const client = new FakeClient();
+  const network = new NetworkService({ connectivity: new FakeConnectivity('wifi') });
+  registry.put(NetworkService, network);
+  const connection = registry.put(
+    ConnectionManager,
+    new ConnectionManager<MikrotikRouter>({
+      client,
+      storage,
+      findNetwork: () => registry.find(NetworkService),
+      notices: new RecordingNotices(),
+    }),
+  ) as ConnectionManager<MikrotikRouter>;
+  return { client, connection };
+}
+
+/** The platform client, signed in from its stored entries when `signedIn`; it sends nothing. */
+export async function registerPlatform(store: StoreFixture, signedIn: boolean): Promise<ZentrovaApiService> {
+  if (signedIn) {
+    await store.secure.setItem('zentrova_token', 'tok-123');
+    await store.kv.set('zentrova_user', JSON.stringify({ id: 7, name: 'Operator' }));
+    await store.kv.set('zentrova_offline_mode', true);
+  }
+  const noHttp: HttpClient = {
+    request: () => Promise.reject(new Error('no platform in this test')),
+  };
+  const platform = registry.put(
+    ZentrovaApiService,
+    new ZentrovaApiService({ http: noHttp, secureStore: store.secure, keyValueStore: store.kv }),
+  );
+  await platform.whenRestored();
+  return platform;
+}
+
+export function router(id: string, host: string, extra: Partial<MikrotikRouterFields> = {}): MikrotikRouter {
+  return new MikrotikRouter({
+    id,
+    name: extra.name ?? `Router ${id}`,
+    host,
+    username: 'admin',
+    password: 'pw-' + id,
+    ...extra,
+  });
 }

@@ -1,0 +1,2 @@
+/** The version the about entry shows. */
+export const APP_VERSION = '1.0.0';
