@@ -199,7 +199,8 @@ export const RoutersPage = observer(function RoutersPage(): React.JSX.Element {
           data={routers}
           keyExtractor={(router, i) => `${router.id}-${i}`}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} testID="routers-refresh" />}
+          testID="routers-list"
+          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
           renderItem={({ item }) => (
             <RouterCard
               router={item}

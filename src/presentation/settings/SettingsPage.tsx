@@ -141,7 +141,7 @@ export const SettingsPage = observer(function SettingsPage(): React.JSX.Element 
 
         <Section title={tr('technical_support')}>
           {contacts.map((contact, i) => (
-            <React.Fragment key={contact.phone + i}>
+            <View key={contact.phone + i}>
               {i > 0 ? <Divider /> : null}
               <List.Item
                 title={contact.name}
@@ -169,7 +169,7 @@ export const SettingsPage = observer(function SettingsPage(): React.JSX.Element 
                   />
                 )}
               />
-            </React.Fragment>
+            </View>
           ))}
         </Section>
 

@@ -179,9 +179,7 @@ describe('logout', () => {
     const controller = await withRouters();
     store.secure.setFailure((operation) => (operation === 'set' ? new Error('keychain locked') : undefined));
     await act(() => controller.logout());
-    expect(lines).toContain(
-      'SettingsController: Disable auto-connect failed: Exception: keychain locked',
-    );
+    expect(lines).toContain('SettingsController: Disable auto-connect failed: Exception: keychain locked');
     expect(session.connection.currentRouter).toBeNull();
     expect(platform.token).toBeNull();
     expect(navigator.currentRoute).toBe('/login');
