@@ -92,7 +92,11 @@ describe('list', () => {
       await store.storage.saveRouter(router('3', '127.0.0.3', { name: 'Depot' }));
     });
     const list = screen.getByTestId('routers-list');
-    act(() => list.props.refreshControl.props.onRefresh());
+    act(() => {
+      (
+        list.props as { refreshControl: React.ReactElement<{ onRefresh: () => void }> }
+      ).refreshControl.props.onRefresh();
+    });
     expect(screen.getByTestId('routers-loading')).toBeTruthy();
     expect(screen.queryByText('Office')).toBeNull();
     await settle();
