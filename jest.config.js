@@ -20,7 +20,9 @@ const transformIgnorePatterns = [`node_modules/(?!(${transformPackages.join('|')
 // d3 ships ES modules as .mjs, which Jest will not load as CommonJS; its UMD builds serve instead.
 const moduleNameMapper = { '^d3-(shape|path)$': '<rootDir>/node_modules/d3-$1/dist/d3-$1.js' };
 
+// Component tests pay a cold transform on their first render; a loaded machine needs the margin.
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
