@@ -92,6 +92,25 @@ export class SecureStorageService {
   }
 
   /**
+   * Replaces the entry with the router's id, or appends the router when none has it. Runs in the
+   * list's queue, so a connection storing a router at the same moment is not lost.
+   */
+  updateRouter(router: MikrotikRouter): Promise<void> {
+    return this._changeList(
+      ROUTERS_KEY,
+      MikrotikRouter.fromJson,
+      (routers) => {
+        const index = routers.findIndex((stored) => stored.id === router.id);
+        if (index < 0) return [...routers, router];
+        const next = [...routers];
+        next[index] = router;
+        return next;
+      },
+      toRouterJson,
+    );
+  }
+
+  /**
    * Sets `lastInterface` on the stored entry with the same host (exact text) and port, leaving its
    * other fields as stored. Writes nothing when no such entry is stored: a router deleted meanwhile
    * stays deleted.

@@ -147,11 +147,7 @@ export const RoutersPage = observer(function RoutersPage(): React.JSX.Element {
         onSave={async (form: RouterForm) => {
           const copy = router.copyWith(form);
           try {
-            const list = await storage.getRouters();
-            const index = list.findIndex((stored) => stored.id === router.id);
-            if (index < 0) list.push(copy);
-            else list[index] = copy;
-            await storage._saveRouters(list);
+            await storage.updateRouter(copy);
           } catch (e) {
             failure('Save', e);
             return;

@@ -150,6 +150,21 @@ describe('SecureStorageService routers', () => {
     );
   });
 
+  test('updateRouter replaces by id, appends an unknown id, and keeps a save made at the same moment', async () => {
+    const { service } = await setUp();
+    await service.saveRouter(router('1', '10.0.0.1'));
+    await Promise.all([
+      service.updateRouter(router('1', '10.0.0.9', { name: 'Edited' })),
+      service.saveRouter(router('2', '10.0.0.2')),
+    ]);
+    await service.updateRouter(router('3', '10.0.0.3'));
+    expect((await service.getRouters()).map((r) => [r.id, r.host, r.name])).toEqual([
+      ['1', '10.0.0.9', 'Edited'],
+      ['2', '10.0.0.2', 'R 2'],
+      ['3', '10.0.0.3', 'R 3'],
+    ]);
+  });
+
   test('a list longer than one secure-store value reads back whole', async () => {
     const { service, raw } = await setUp();
     const many = Array.from({ length: 60 }, (_, i) =>
