@@ -140,6 +140,12 @@ function _buildPageContent(
           />
         )}
         getLabelText={({ route }) => route.title}
+        // Six labels share a phone's width: a long one ends in an ellipsis instead of running over.
+        renderLabel={({ route, color }) => (
+          <Text variant="labelMedium" numberOfLines={1} style={[styles.navLabel, { color }]}>
+            {route.title}
+          </Text>
+        )}
         getTestID={({ route }) => `home-nav-${route.key}`}
         activeIndicatorStyle={{ backgroundColor: cssColor(withOpacity(appColors.accent, 0.2)) }}
         style={[styles.bar, { backgroundColor: dark ? '#1E293B' : white }]}
@@ -161,6 +167,7 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     elevation: 8,
   },
+  navLabel: { textAlign: 'center', paddingHorizontal: 2 },
   exitTitle: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -110,6 +110,22 @@ describe('the sign-in dialog', () => {
     expect(lines.join('\n')).not.toMatch(/secret|p@ss|tok-123/);
   });
 
+  test.each([
+    ['no error text', null, 'Login failed'],
+    ['an error that is not a text', { code: 7 }, '{"code":7}'],
+  ])('a refusal with %s', async (_name, error, shown) => {
+    jest.spyOn(service, 'login').mockResolvedValue({ success: false, error });
+    renderWithOverlays(<_ZentrovaLoginButton />);
+    fireEvent.press(screen.getByText('Platform Login'));
+    type('tester', 'secret');
+    await act(async () => {
+      pressLogin();
+      await flush();
+    });
+    expect(snackTexts()).toEqual([`Error / ${shown}`]);
+    expect(openDialogs()).toBe(1);
+  });
+
   test('while the sign-in runs both buttons are disabled and the login button spins', async () => {
     renderWithOverlays(<_ZentrovaLoginButton />);
     fireEvent.press(screen.getByText('Platform Login'));
