@@ -1,85 +1,104 @@
-// getHotspotUsers over 20,000 and 40,000 users on the simulated router (in its own process): records
-// per second from the socket to HotspotUser records, the peak memory added, and how the time grows
-// when the list doubles.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
+// getHotspotUsers over 20,000 and 40,000 users of the simulated router: records per second from the
+// socket to HotspotUser records, the peak memory added, and how the time grows when the list doubles.
+// The simulator's reply is encoded once from its own user table before the clock starts, so the
+// figures are the client's and the catalogue's, not the simulator's encoder.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { HotspotUser } from '../src/data/models/HotspotUser';
 import { MikrotikApiClient } from '../src/data/services/MikrotikApiClient';
 import { MikrotikCommands } from '../src/data/services/MikrotikCommands';
 import { setLogSinks } from '../src/platform/log/log';
 import { nodeSockets } from '../src/platform/sockets/nodeSockets';
+import { sentenceBytes } from '../test/support/routerSim/codec';
+import { RouterSim } from '../test/support/routerSim/RouterSim';
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
 
 const MIB = 1024 * 1024;
 const ROUNDS = 3;
 
-async function startSim(count: number): Promise<{ port: number; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    [...process.execArgv, join(__dirname, '_hotspotSim.ts'), String(count)],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
-  const port = await new Promise<number>((resolve, reject) => {
-    let text = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      text += chunk.toString('utf8');
-      if (text.includes('\n')) resolve(Number(text.trim()));
-    });
-    child.once('exit', (code) => reject(new Error(`simulator exited with ${code}`)));
-  });
-  return { port, child };
+function seedUser(i: number): Record<string, string> {
+  const hex = (n: number) => (n & 255).toString(16).padStart(2, '0');
+  return {
+    name: `user${i}`,
+    password: `pw${i}`,
+    profile: i % 3 === 0 ? '2M' : 'default',
+    'mac-address': `02:00:00:${hex(i >> 16)}:${hex(i >> 8)}:${hex(i)}`,
+    comment: i % 4 === 0 ? 'بطاقة' : `card batch ${i % 50}`,
+    uptime: `${i % 24}h${i % 60}m`,
+    'bytes-in': String(i * 1021),
+    'bytes-out': String(i * 4093),
+    'packets-in': String(i * 3),
+    'packets-out': String(i * 7),
+    'limit-uptime': '30d',
+  };
+}
+
+function memoryNow(): number {
+  const m = process.memoryUsage();
+  return m.heapUsed + m.arrayBuffers;
 }
 
 interface Figures {
-  /** The whole operation, socket to records (best of the rounds). */
+  /** The whole operation, socket to records (median of the rounds). */
   ms: number;
   /** Only the turning of reply rows into records, on the same rows. */
   recordsMs: number;
   peak: number;
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
 async function measure(count: number): Promise<Figures> {
-  const { port, child } = await startSim(count);
+  const sim = await RouterSim.start();
+  const users = sim.table('/ip/hotspot/user');
+  for (let i = 0; i < count; i += 1) users.insert(seedUser(i));
+  const reply = Buffer.concat([
+    ...users.rows.map((row) => sentenceBytes(['!re', ...Object.entries(row).map(([k, v]) => `=${k}=${v}`)])),
+    sentenceBytes(['!done']),
+  ]);
+  sim.handle('/ip/hotspot/user/print', (ctx) => ctx.raw(reply, true));
+  const total = users.rows.length;
+
   const client = new MikrotikApiClient({ sockets: nodeSockets, settle: { dropMs: 20, afterMs: 5 } });
   try {
-    await client.connect('127.0.0.1', port, false, { timeoutSeconds: 5 });
+    await client.connect(sim.host, sim.port, false, { timeoutSeconds: 5 });
     await client.login('admin', '', { timeoutMs: 5000 });
     const commands = new MikrotikCommands(client);
     await commands.getHotspotUsers(); // warm-up
-    let best = Infinity;
+    const times: number[] = [];
     let peak = 0;
     for (let round = 0; round < ROUNDS; round += 1) {
-      const base = process.memoryUsage().rss;
+      gc();
+      const base = memoryNow();
       let top = base;
       const timer = setInterval(() => {
-        top = Math.max(top, process.memoryUsage().rss);
+        top = Math.max(top, memoryNow());
       }, 5);
       const t0 = performance.now();
       const records = await commands.getHotspotUsers();
-      const ms = performance.now() - t0;
+      times.push(performance.now() - t0);
       clearInterval(timer);
-      top = Math.max(top, process.memoryUsage().rss);
-      // Two users are the simulator's own.
-      if (records.length !== count + 2 || records[records.length - 1]?.name !== `user${count - 1}`) {
-        throw new Error(`expected ${count + 2} users, got ${records.length}`);
-      }
-      best = Math.min(best, ms);
+      top = Math.max(top, memoryNow());
       peak = Math.max(peak, top - base);
+      if (records.length !== total || records[total - 1]?.name !== `user${count - 1}`) {
+        throw new Error(`expected ${total} users, got ${records.length}`);
+      }
     }
     const rows = await client.sendCommand('/ip/hotspot/user/print', { idempotent: true });
-    let recordsMs = Infinity;
+    const recordTimes: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const t0 = performance.now();
       const records = rows.map((row) => HotspotUser.fromApi(row));
-      recordsMs = Math.min(recordsMs, performance.now() - t0);
+      recordTimes.push(performance.now() - t0);
       if (records.length !== rows.length) throw new Error('lost records');
     }
-    return { ms: best, recordsMs, peak };
+    return { ms: median(times), recordsMs: median(recordTimes), peak };
   } finally {
     await client.disconnect();
-    child.stdin?.end();
+    await sim.stop();
   }
 }
 
@@ -93,9 +112,9 @@ export async function run(): Promise<void> {
       [40_000, large],
     ] as const) {
       console.log(
-        `getHotspotUsers ${count} users: ${m.ms.toFixed(0)} ms = ${Math.round(count / (m.ms / 1000))} records/s ` +
-          `(target >= 100000); peak memory +${(m.peak / MIB).toFixed(1)} MiB; ` +
-          `of which rows to records ${m.recordsMs.toFixed(1)} ms = ${Math.round(count / (m.recordsMs / 1000))} records/s`,
+        `getHotspotUsers ${count} users: median ${m.ms.toFixed(0)} ms = ${Math.round(count / (m.ms / 1000))} ` +
+          `records/s (target >= 100000); peak memory +${(m.peak / MIB).toFixed(1)} MiB; of which rows to ` +
+          `records ${m.recordsMs.toFixed(1)} ms = ${Math.round(count / (m.recordsMs / 1000))} records/s`,
       );
     }
     console.log(`time ratio 40000 / 20000: ${(large.ms / small.ms).toFixed(2)} (target <= 2.2)`);

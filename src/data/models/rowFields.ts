@@ -1,12 +1,11 @@
-// Reading attributes out of a reply row. Own-property look-ups only, so an attribute name can never
-// reach something inherited from Object.prototype.
+// Reading attributes out of a reply row. Rows are null-prototype objects; the names read here are
+// fixed attribute names, none of which Object.prototype has, so a plain look-up is safe and fast.
 import type { ReplyRow } from '../services/apiTypes';
-
-const hasOwn = Object.prototype.hasOwnProperty;
 
 /** The attribute's text as received, or null when the row does not hold it. */
 export function rowText(row: ReplyRow, name: string): string | null {
-  return hasOwn.call(row, name) ? (row[name] ?? null) : null;
+  const value = row[name];
+  return typeof value === 'string' ? value : null;
 }
 
 export function rowTextOr(row: ReplyRow, name: string, fallback: string): string {
