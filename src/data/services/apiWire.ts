@@ -712,6 +712,9 @@ export class ReceiveBuffer {
   private _data = new Uint8Array(4096);
   private _start = 0;
   private _end = 0;
+  /** Where the text of the word last cut lies in `bytes`. */
+  wordStart = 0;
+  wordEnd = 0;
 
   get length(): number {
     return this._end - this._start;
@@ -769,9 +772,6 @@ export class ReceiveBuffer {
   get bytes(): Uint8Array {
     return this._data;
   }
-
-  wordStart = 0;
-  wordEnd = 0;
 
   private _frame(): boolean {
     const d = this._data;
