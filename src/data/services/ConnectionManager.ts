@@ -227,11 +227,9 @@ export class ConnectionManager<R extends MikrotikRouter = MikrotikRouter> {
     this._endAttempt();
     this._cancelReconnectTimer();
     this._stopHealthCheck();
+    // Everything is cleared before the first wait, so a connect that follows at once is never undone.
     runInAction(() => {
       this.isReconnecting = false;
-    });
-    await this._client.disconnect().catch(() => {});
-    runInAction(() => {
       this.currentRouter = null;
       this.systemResource = null;
       this.connectionState = ConnectionState.disconnected;
@@ -239,7 +237,9 @@ export class ConnectionManager<R extends MikrotikRouter = MikrotikRouter> {
       this.rxHistory = [];
       this.txHistory = [];
     });
-    await this._storage.setActiveRouterId(null);
+    const forgotten = this._storage.setActiveRouterId(null);
+    await this._client.disconnect().catch(() => {});
+    await forgotten;
   }
 
   async forceReconnect(router: R): Promise<void> {

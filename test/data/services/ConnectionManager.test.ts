@@ -507,6 +507,25 @@ describe('disconnect and close', () => {
     expect(manager.healthCheckTimer).toBeNull();
   });
 
+  test('a connect called right after an unawaited disconnect is not undone by it', async () => {
+    const { client, activeId, manager } = await connected();
+    // A client whose close takes a while: the next connect is done before it is.
+    const closed = gate<void>();
+    const close = client.disconnect.bind(client);
+    jest.spyOn(client, 'disconnect').mockImplementationOnce(async () => {
+      await close();
+      await closed.promise;
+    });
+    const closing = manager.disconnect();
+    const connecting = manager.connect(testRouter({ id: 'r2' }));
+    expect(await connecting).toBe(true);
+    closed.resolve();
+    await closing;
+    expect(manager.currentRouter?.id).toBe('r2');
+    expect(manager.isConnected).toBe(true);
+    expect(activeId()).toBe('r2');
+  });
+
   test('onClose stops every timer and watcher', async () => {
     const { client, connectivity, manager } = await connected();
     client.dropSocket();
