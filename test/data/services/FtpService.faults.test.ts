@@ -319,10 +319,17 @@ describe('time-outs', () => {
       },
       /^FTP upload error: .*FTP response timeout$/,
     ],
-  ])('%s', async (_name, kind, handler, line) => {
+  ])('%s', async (name, kind, handler, line) => {
     const ftp = await connected({ handlers: { RETR: handler, STOR: handler } }, 150);
     const result =
-      kind === 'download' ? await ftp.downloadFile('f') : await ftp.uploadFile('f', new Uint8Array(32 << 20));
+      kind === 'download'
+        ? await ftp.downloadFile('f')
+        : // Only a stalled reader needs a payload larger than the socket buffers; a small one keeps the
+          // completion case clear of the data time-out on a loaded machine.
+          await ftp.uploadFile(
+            'f',
+            new Uint8Array(name === 'a data connection that stops reading' ? 32 << 20 : 4096),
+          );
     expect(result === null || result === false).toBe(true);
     expect(lines).toEqual([expect.stringMatching(line)]);
   });
