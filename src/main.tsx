@@ -37,6 +37,7 @@ import { openNativeKeyValueStore } from './platform/storage/nativeKeyValueStore'
 import { createNativeSecureStore } from './platform/storage/nativeSecureStore';
 import type { SecureStore } from './platform/storage/secureStore';
 import { unavailableSecureStore, unavailableSockets } from './platform/web/unavailable';
+import { webPlatformPorts } from './platform/web/webPorts';
 import { AppPages, INITIAL_ROUTE } from './routes/AppPages';
 
 /** The facilities start-up wires into the services; tests pass node adapters. */
@@ -58,7 +59,7 @@ export interface StartupPorts {
 
 export function nativePorts(): StartupPorts {
   const web = Platform.OS === 'web';
-  return {
+  const ports: StartupPorts = {
     buildSettings: () => Constants.expoConfig?.extra,
     openKeyValueStore: openNativeKeyValueStore,
     secureStore: web ? unavailableSecureStore : createNativeSecureStore(),
@@ -71,6 +72,8 @@ export function nativePorts(): StartupPorts {
     links: new NativeLinks(),
     datagrams: new NativeDatagrams(),
   };
+  // The web preview: sockets through the development bridge, storage and links in the browser.
+  return web ? { ...ports, ...webPlatformPorts() } : ports;
 }
 
 /**

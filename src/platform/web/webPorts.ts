@@ -1,0 +1,35 @@
+// The web preview's platform adapters: sockets and datagrams through the development bridge, storage in
+// localStorage (a development stand-in for the phone's secure store), the browser's connectivity and tabs.
+import { browserConnectivity } from '../connectivity/browserConnectivity';
+import type { Connectivity } from '../connectivity/connectivity';
+import { BridgeDatagrams } from '../datagram/webDatagrams';
+import { BrowserLinks } from '../links/browserLinks';
+import type { Links } from '../links/links';
+import { createBridgeSockets } from '../sockets/webSockets';
+import type { SocketFactory } from '../sockets/sockets';
+import { BrowserSecureStore, openBrowserKeyValueStore } from '../storage/browserStorage';
+import type { KeyValueStore } from '../storage/keyValueStore';
+import type { SecureStore } from '../storage/secureStore';
+import { bridgeEndpoint } from './bridgeEndpoint';
+
+export interface WebPlatformPorts {
+  openKeyValueStore(): Promise<KeyValueStore>;
+  secureStore: SecureStore;
+  connectivity: Connectivity;
+  sockets: SocketFactory;
+  datagrams: BridgeDatagrams;
+  links: Links;
+}
+
+export function webPlatformPorts(): WebPlatformPorts {
+  // The token is read once, at start; the page keeps its address while it runs.
+  const endpoint = bridgeEndpoint(window.location);
+  return {
+    openKeyValueStore: () => openBrowserKeyValueStore(window.localStorage),
+    secureStore: new BrowserSecureStore(window.localStorage),
+    connectivity: browserConnectivity(window as never),
+    sockets: createBridgeSockets(endpoint),
+    datagrams: new BridgeDatagrams(endpoint),
+    links: new BrowserLinks(window),
+  };
+}

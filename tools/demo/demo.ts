@@ -1,0 +1,41 @@
+// npm run demo: the simulated router with the demo data set, the development bridge and the web preview,
+// all on this machine's loopback. Open the printed address, then log in with the printed router and login.
+import { RouterSim } from '../../test/support/routerSim/RouterSim';
+import { DEMO_LOGIN, loadDemoData } from '../../test/support/routerSim/demoData';
+import { startBridge } from '../bridge/Bridge';
+import { ensureWebBuild } from '../web/webBuild';
+
+function portFrom(name: string): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return 0;
+  if (!/^\d+$/.test(text) || Number(text) > 65535) throw new Error(`${name} must be a port number`);
+  return Number(text);
+}
+
+async function main(): Promise<void> {
+  const dir = await ensureWebBuild();
+  const sim = await RouterSim.start({ users: [{ ...DEMO_LOGIN }] });
+  const activity = loadDemoData(sim);
+  const bridge = await startBridge({ staticDir: dir, port: portFrom('ORVANTIX_DEMO_PORT') });
+
+  console.log('');
+  console.log('Orvantix demo (development only: a simulated router on this machine)');
+  console.log(`  Open:      ${bridge.pageUrl()}`);
+  console.log(`  Router:    ${sim.host}  port ${sim.port}  (no SSL)`);
+  console.log(`  Login:     ${DEMO_LOGIN.name} / ${DEMO_LOGIN.password}  (the simulated router's demo account)`);
+  console.log('  Stop with Ctrl+C.');
+
+  const stop = () => {
+    activity.stop();
+    Promise.all([bridge.close(), sim.stop()])
+      .catch(() => {})
+      .finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
