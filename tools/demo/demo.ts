@@ -5,10 +5,12 @@ import { DEMO_LOGIN, loadDemoData } from '../../test/support/routerSim/demoData'
 import { startBridge } from '../bridge/Bridge';
 import { ensureWebBuild } from '../web/webBuild';
 
-function portFrom(name: string): number {
-  const text = process.env[name];
+/** ORVANTIX_DEMO_PORT: a fixed port for the page (one the system chooses when absent). */
+function demoPort(): number {
+  const text = process.env.ORVANTIX_DEMO_PORT;
   if (text === undefined || text === '') return 0;
-  if (!/^\d+$/.test(text) || Number(text) > 65535) throw new Error(`${name} must be a port number`);
+  if (!/^\d+$/.test(text) || Number(text) > 65535)
+    throw new Error('ORVANTIX_DEMO_PORT must be a port number');
   return Number(text);
 }
 
@@ -16,13 +18,15 @@ async function main(): Promise<void> {
   const dir = await ensureWebBuild();
   const sim = await RouterSim.start({ users: [{ ...DEMO_LOGIN }] });
   const activity = loadDemoData(sim);
-  const bridge = await startBridge({ staticDir: dir, port: portFrom('ORVANTIX_DEMO_PORT') });
+  const bridge = await startBridge({ staticDir: dir, port: demoPort() });
 
   console.log('');
   console.log('Orvantix demo (development only: a simulated router on this machine)');
   console.log(`  Open:      ${bridge.pageUrl()}`);
   console.log(`  Router:    ${sim.host}  port ${sim.port}  (no SSL)`);
-  console.log(`  Login:     ${DEMO_LOGIN.name} / ${DEMO_LOGIN.password}  (the simulated router's demo account)`);
+  console.log(
+    `  Login:     ${DEMO_LOGIN.name} / ${DEMO_LOGIN.password}  (the simulated router's demo account)`,
+  );
   console.log('  Stop with Ctrl+C.');
 
   const stop = () => {

@@ -28,7 +28,8 @@ export function webBuildHash(): string {
     }
   }
   // Build settings reach the bundle from the environment.
-  for (const name of Object.values(configEnvNames).sort()) hash.update(`${name}=${process.env[name] ?? ''}\0`);
+  for (const name of Object.values(configEnvNames).sort())
+    hash.update(`${name}=${process.env[name] ?? ''}\0`);
   return hash.digest('hex').slice(0, 16);
 }
 
@@ -49,7 +50,9 @@ function run(command: string, args: string[], quiet: boolean): Promise<void> {
  * The folder of an up-to-date web build, building it first when needed. A build goes to a folder of
  * its own and is renamed into place when whole, so a reader never sees half of one.
  */
-export async function ensureWebBuild(options: { quiet?: boolean; log?: (line: string) => void } = {}): Promise<string> {
+export async function ensureWebBuild(
+  options: { quiet?: boolean; log?: (line: string) => void } = {},
+): Promise<string> {
   const dir = join(tmpdir(), `orvantix-web-${webBuildHash()}`);
   if (existsSync(join(dir, 'index.html'))) return dir;
   const log = options.log ?? ((line: string) => console.log(line));

@@ -1,0 +1,337 @@
+// The development bridge with the web preview's socket and datagram adapters, all on loopback: the
+// adapters run here over the `ws` client, which sends the Origin header a browser would.
+import * as dgram from 'node:dgram';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import * as http from 'node:http';
+import * as net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { WebSocket } from 'ws';
+
+import { MikrotikApiClient } from '../../../src/data/services/MikrotikApiClient';
+import { BridgeDatagrams } from '../../../src/platform/datagram/webDatagrams';
+import { setLogSinks } from '../../../src/platform/log/log';
+import { createBridgeSockets } from '../../../src/platform/sockets/webSockets';
+import type { SocketFactory } from '../../../src/platform/sockets/sockets';
+import {
+  bridgeEndpoint,
+  type BridgeEndpoint,
+  type WebSocketLike,
+  type WebSocketMaker,
+} from '../../../src/platform/web/bridgeEndpoint';
+import { AllowList } from '../../../tools/bridge/allowList';
+import { startBridge, type Bridge } from '../../../tools/bridge/Bridge';
+import { FAST_SETTLE } from '../../support/apiClientHarness';
+import { certificateFingerprint, RouterSim } from '../../support/routerSim/RouterSim';
+
+const wsFrom =
+  (origin: string | undefined): WebSocketMaker =>
+  (url) =>
+    new WebSocket(url, origin === undefined ? {} : { origin }) as unknown as WebSocketLike;
+
+function endpointOf(bridge: Bridge): BridgeEndpoint {
+  const url = new URL(bridge.pageUrl());
+  return bridgeEndpoint({ protocol: 'http:', host: url.host, search: url.search })!;
+}
+
+function socketsOf(bridge: Bridge, origin = bridge.origin): SocketFactory {
+  return createBridgeSockets(endpointOf(bridge), wsFrom(origin));
+}
+
+function clientOf(sockets: SocketFactory): MikrotikApiClient {
+  return new MikrotikApiClient({ sockets, settle: FAST_SETTLE });
+}
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((r) => server.close(() => r()));
+  return port;
+}
+
+let restoreLog: () => void;
+const bridgeLines: string[] = [];
+const opened: Bridge[] = [];
+
+async function bridgeWith(options: Parameters<typeof startBridge>[0] = {}): Promise<Bridge> {
+  const bridge = await startBridge({ log: (l) => bridgeLines.push(l), ...options });
+  opened.push(bridge);
+  return bridge;
+}
+
+beforeEach(() => {
+  restoreLog = setLogSinks([]);
+});
+
+afterEach(async () => {
+  restoreLog();
+  for (const b of opened.splice(0)) await b.close();
+});
+
+describe('router sockets through the bridge', () => {
+  let started: RouterSim | undefined;
+  async function startSim(options: Parameters<typeof RouterSim.start>[0] = {}): Promise<RouterSim> {
+    started = await RouterSim.start(options);
+    return started;
+  }
+
+  afterEach(async () => {
+    await started?.stop();
+    started = undefined;
+  });
+
+  test('a client logs in and reads a menu; the bridge says what it is and dials only the router', async () => {
+    const sim = await startSim({ users: [{ name: 'admin', password: 'pw-1' }] });
+    const bridge = await bridgeWith();
+    const client = clientOf(socketsOf(bridge));
+    await client.connect(sim.host, sim.port, false, { timeoutSeconds: 2 });
+    expect(await client.login('admin', 'pw-1', { timeoutMs: 2000 })).toBe(true);
+    const rows = await client.sendCommand('/system/identity/print');
+    expect(rows[0]?.name).toBe('MikroTik');
+    await client.disconnect();
+
+    expect(bridge.dialled).toEqual([`127.0.0.1:${sim.port}`]);
+    expect(bridgeLines.join('\n')).toMatch(/development and test tool/);
+    expect(bridgeLines.join('\n')).not.toContain(new URL(bridge.pageUrl()).searchParams.get('token'));
+  });
+
+  test.each([
+    ['the kept fingerprint', 'a', true],
+    ['another certificate pinned', 'b', false],
+  ] as const)('TLS with %s', async (_name, pinned, accepted) => {
+    const sim = await startSim({ tls: 'a' });
+    const client = clientOf(socketsOf(await bridgeWith()));
+    const connecting = client.connect(sim.host, sim.port, true, {
+      timeoutSeconds: 2,
+      pinnedFingerprint: certificateFingerprint(pinned),
+    });
+    if (accepted) {
+      await connecting;
+      expect(client.peerFingerprint).toBe(certificateFingerprint('a'));
+      expect(await client.login('admin', '', { timeoutMs: 2000 })).toBe(true);
+      await client.disconnect();
+    } else {
+      await expect(connecting).rejects.toMatchObject({ code: 'SSL_ERROR' });
+    }
+  });
+
+  test('bytes sent before anyone listens are kept; a router that drops the line closes the socket', async () => {
+    const sim = await startSim({ greeting: new Uint8Array([7, 8, 9]) });
+    const socket = await socketsOf(await bridgeWith()).connect({
+      host: sim.host,
+      port: sim.port,
+      timeoutMs: 2000,
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    const first = await new Promise<Uint8Array>((r) => socket.onData(r));
+    expect(Array.from(first)).toEqual([7, 8, 9]);
+    const closed = new Promise<boolean>((r) => socket.onClose(r));
+    sim.dropConnections();
+    await closed;
+    expect(socket.closed).toBe(true);
+    await expect(socket.write(new Uint8Array([1]))).rejects.toMatchObject({ kind: 'closed' });
+  });
+
+  test('a closed port is refused; a handshake that never comes times out', async () => {
+    const bridge = await bridgeWith();
+    const sockets = socketsOf(bridge);
+    await expect(
+      sockets.connect({ host: '127.0.0.1', port: await freePort(), timeoutMs: 2000 }),
+    ).rejects.toMatchObject({ kind: 'refused' });
+    const silent = net.createServer(() => {});
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    try {
+      const { port } = silent.address() as net.AddressInfo;
+      await expect(
+        sockets.connect({ host: '127.0.0.1', port, timeoutMs: 300, tls: {} }),
+      ).rejects.toMatchObject({
+        kind: 'timeout',
+      });
+    } finally {
+      silent.close();
+    }
+  });
+
+  test('only the allowed addresses are dialled; a name is checked by its address', async () => {
+    const sim = await startSim();
+    const bridge = await bridgeWith({ allow: ['127.0.0.1'] });
+    const sockets = socketsOf(bridge);
+    // 127.0.0.2 is loopback too, so even a faulty check could reach nothing but this machine.
+    await expect(
+      sockets.connect({ host: '127.0.0.2', port: sim.port, timeoutMs: 2000 }),
+    ).rejects.toMatchObject({
+      kind: 'refused',
+      message: expect.stringMatching(/may not reach 127\.0\.0\.2/),
+    });
+    await expect(
+      sockets.connect({ host: 'no such host!', port: sim.port, timeoutMs: 2000 }),
+    ).rejects.toMatchObject({
+      kind: 'refused',
+    });
+    expect(bridge.dialled).toEqual([]);
+    const viaName = await sockets
+      .connect({ host: 'localhost', port: sim.port, timeoutMs: 2000 })
+      .catch((e: Error) => e);
+    // localhost may resolve to ::1, where the simulator does not listen; either way it was allowed to try only 127.0.0.1.
+    if (viaName instanceof Error) expect(bridge.dialled).toEqual([]);
+    else {
+      expect(bridge.dialled).toEqual([`127.0.0.1:${sim.port}`]);
+      viaName.destroy();
+    }
+  });
+});
+
+describe('what the bridge refuses', () => {
+  let sim: RouterSim;
+  beforeAll(async () => {
+    sim = await RouterSim.start();
+  });
+  afterAll(async () => {
+    await sim.stop();
+  });
+
+  test.each([
+    ['no Origin header', undefined, (e: BridgeEndpoint) => e, 'origin'],
+    ['a page of another origin', 'http://127.0.0.1:1', (e: BridgeEndpoint) => e, 'origin'],
+    ['a localhost origin', 'localhost', (e: BridgeEndpoint) => e, 'origin'],
+    ['no token', 'own', (e: BridgeEndpoint) => ({ ...e, tcpUrl: e.tcpUrl.replace(/\?.*$/, '') }), 'token'],
+    [
+      'a wrong token',
+      'own',
+      (e: BridgeEndpoint) => ({ ...e, tcpUrl: e.tcpUrl.replace(/token=./, 'token=x') }),
+      'token',
+    ],
+    [
+      'another path',
+      'own',
+      (e: BridgeEndpoint) => ({ ...e, tcpUrl: e.tcpUrl.replace('/bridge/tcp', '/x') }),
+      'path',
+    ],
+  ] as const)('%s', async (_name, origin, change, reason) => {
+    const bridge = await bridgeWith();
+    const pageOrigin =
+      origin === 'own' ? bridge.origin : origin === 'localhost' ? `http://localhost:${bridge.port}` : origin;
+    const sockets = createBridgeSockets(change(endpointOf(bridge)), wsFrom(pageOrigin));
+    await expect(sockets.connect({ host: sim.host, port: sim.port, timeoutMs: 2000 })).rejects.toMatchObject({
+      kind: 'other',
+    });
+    expect(bridge.refusals.map((r) => r.reason)).toEqual([reason]);
+    expect(bridge.dialled).toEqual([]);
+  });
+
+  describe('pages', () => {
+    let dir: string;
+    beforeAll(() => {
+      dir = mkdtempSync(join(tmpdir(), 'bridge-pages-'));
+      writeFileSync(join(dir, 'index.html'), '<html>preview</html>');
+      writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    function get(bridge: Bridge, path: string, host = `127.0.0.1:${bridge.port}`) {
+      return new Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }>(
+        (resolve, reject) => {
+          const req = http.get({ host: '127.0.0.1', port: bridge.port, path, headers: { host } }, (res) => {
+            let body = '';
+            res.on('data', (d: Buffer) => (body += d.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+          });
+          req.on('error', reject);
+        },
+      );
+    }
+
+    test('the page only with the token; built files without; nothing outside the build; only its own host', async () => {
+      const bridge = await bridgeWith({ staticDir: dir });
+      const withToken = new URL(bridge.pageUrl({ routes: '/login' }));
+      const page = await get(bridge, withToken.pathname + withToken.search);
+      expect(page).toMatchObject({ status: 200, body: '<html>preview</html>' });
+      expect(page.headers['referrer-policy']).toBe('no-referrer');
+      expect(await get(bridge, '/')).toMatchObject({ status: 403 });
+      expect(await get(bridge, '/index.html')).toMatchObject({ status: 403 });
+      expect(await get(bridge, '/?token=wrong')).toMatchObject({ status: 403 });
+      expect(await get(bridge, '/app.js')).toMatchObject({ status: 200, body: 'console.log(1)' });
+      const outside = await get(bridge, '/..%2f..%2fetc%2fpasswd');
+      expect(outside.body).not.toContain('root:');
+      expect(
+        await get(bridge, withToken.pathname + withToken.search, `localhost:${bridge.port}`),
+      ).toMatchObject({
+        status: 403,
+      });
+    });
+  });
+});
+
+describe('datagrams through the bridge', () => {
+  let peer: dgram.Socket;
+  beforeEach(async () => {
+    peer = dgram.createSocket('udp4');
+    await new Promise<void>((r) => peer.bind(0, '127.0.0.1', r));
+  });
+  afterEach(() => peer.close());
+
+  test('sends to an allowed address and hears the reply with its sender', async () => {
+    const bridge = await bridgeWith();
+    const datagrams = new BridgeDatagrams(endpointOf(bridge), undefined, wsFrom(bridge.origin));
+    const socket = await datagrams.bind({ port: 0, address: '127.0.0.1' });
+    expect(socket.localAddress()).toMatchObject({ address: '127.0.0.1', port: expect.any(Number) });
+    peer.on('message', (msg, rinfo) =>
+      peer.send(Uint8Array.from([...msg].reverse()), rinfo.port, rinfo.address),
+    );
+    const reply = new Promise<[Uint8Array, { address: string; port: number }]>((r) =>
+      socket.onMessage((data, sender) => r([data, sender])),
+    );
+    await socket.send(new Uint8Array([1, 2, 3]), peer.address().port, '127.0.0.1');
+    const [data, sender] = await reply;
+    expect(Array.from(data)).toEqual([3, 2, 1]);
+    expect(sender).toEqual({ address: '127.0.0.1', port: peer.address().port });
+    socket.close();
+    await expect(socket.send(new Uint8Array([1]), peer.address().port, '127.0.0.1')).rejects.toThrow(
+      'closed',
+    );
+  });
+
+  test('refuses a send outside the allow list and a bind to another address', async () => {
+    const bridge = await bridgeWith({ allow: ['127.0.0.1'] });
+    const datagrams = new BridgeDatagrams(endpointOf(bridge), undefined, wsFrom(bridge.origin));
+    const socket = await datagrams.bind({ port: 0, address: '127.0.0.1' });
+    socket.setBroadcast(true);
+    await expect(socket.send(new Uint8Array([0, 0, 0, 0]), 5678, '127.0.0.2')).rejects.toThrow(
+      /may not reach/,
+    );
+    await expect(socket.send(new Uint8Array([0, 0, 0, 0]), 5678, '255.255.255.255')).rejects.toThrow(
+      /may not reach/,
+    );
+    socket.close();
+    await expect(datagrams.bind({ port: 0, address: '192.0.2.1' })).rejects.toThrow(/Bad bind request/);
+    expect(bridge.dialled).toEqual([]);
+  });
+});
+
+describe('allow list', () => {
+  test.each([
+    [undefined, '127.0.0.1', true],
+    [undefined, '127.200.3.4', true],
+    [undefined, '::1', true],
+    [undefined, '::ffff:127.0.0.1', true],
+    [undefined, '10.0.0.1', false],
+    [undefined, '192.168.88.1', false],
+    [undefined, '255.255.255.255', false],
+    [undefined, 'localhost', false],
+    [['192.168.88.0/24'], '192.168.88.77', true],
+    [['192.168.88.0/24'], '192.168.89.1', false],
+    [['192.168.88.1'], '192.168.88.2', false],
+    [['0.0.0.0/0'], '203.0.113.9', true],
+  ])('%j allows %s: %s', (texts, address, allowed) => {
+    expect(new AllowList(texts).allows(address)).toBe(allowed);
+  });
+
+  test.each(['300.1.1.1', '10.0.0.0/33', '10.0.0.0/x', 'example.com', '::1/64'])(
+    'refuses the entry %s',
+    (text) => {
+      expect(() => new AllowList([text])).toThrow(/Bad address/);
+    },
+  );
+});
