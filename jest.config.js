@@ -28,10 +28,21 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/e2e/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       moduleNameMapper,
       setupFiles: ['<rootDir>/test/support/nodeSetup.ts'],
+    },
+    {
+      // The web preview in headless Chromium, through the development bridge (built once, cached).
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/e2e/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      globalSetup: '<rootDir>/test/support/e2e/globalSetup.ts',
+      setupFilesAfterEnv: ['<rootDir>/test/support/e2e/e2eSetup.ts'],
     },
     {
       displayName: 'app',

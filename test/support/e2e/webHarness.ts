@@ -1,0 +1,94 @@
+// The browser tests' harness: headless Chromium at a phone's size over the web preview, served by the
+// development bridge, against the simulated router with the demo data set. Loopback only.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startBridge, type Bridge } from '../../../tools/bridge/Bridge';
+import { ensureWebBuild } from '../../../tools/web/webBuild';
+import { DEMO_LOGIN, loadDemoData } from '../routerSim/demoData';
+import { RouterSim } from '../routerSim/RouterSim';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** ORVANTIX_CHROMIUM, else chromium (Debian's) or chromium-browser on the PATH. */
+export function findChromium(): string {
+  const configured = process.env.ORVANTIX_CHROMIUM;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const path = join(dir, name);
+      try {
+        accessSync(path, constants.X_OK);
+        return path;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error(
+    'The browser tests need Chromium: install it (apt-get install chromium) or set ORVANTIX_CHROMIUM',
+  );
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    // Containers (CI) run as root without a user namespace sandbox and with a small /dev/shm.
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** The page's console lines and uncaught errors, in order. */
+  console: string[];
+}
+
+/** A fresh browser profile at the phone's size, its stored language set before the app starts. */
+export async function phonePage(browser: Browser, language: 'ar' | 'en'): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript((lang) => {
+    // First load only: the app's own switch decides afterwards.
+    if (localStorage.getItem('app_language') === null)
+      localStorage.setItem('app_language', JSON.stringify(lang));
+  }, language);
+  // Nothing but this machine's loopback is ever contacted.
+  await context.route(/^(?!https?:\/\/127\.0\.0\.1:)/, (route) => route.abort());
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(`page error: ${e.message}`));
+  return { context, page, console: lines };
+}
+
+export interface DemoSetup {
+  sim: RouterSim;
+  bridge: Bridge;
+  login: typeof DEMO_LOGIN;
+  /** Lines the bridge printed. */
+  bridgeLog: string[];
+  stop(): Promise<void>;
+}
+
+/** The simulated router with the demo data, and the bridge serving the current web build. */
+export async function startDemo(): Promise<DemoSetup> {
+  const dir = await ensureWebBuild({ quiet: true, log: () => {} });
+  const sim = await RouterSim.start({ users: [{ ...DEMO_LOGIN }] });
+  const activity = loadDemoData(sim);
+  const bridgeLog: string[] = [];
+  const bridge = await startBridge({ staticDir: dir, log: (l) => bridgeLog.push(l) });
+  return {
+    sim,
+    bridge,
+    login: DEMO_LOGIN,
+    bridgeLog,
+    async stop() {
+      activity.stop();
+      await bridge.close();
+      await sim.stop();
+    },
+  };
+}
