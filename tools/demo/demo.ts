@@ -2,6 +2,7 @@
 // all on this machine's loopback. Open the printed address, then log in with the printed router and login.
 import { RouterSim } from '../../test/support/routerSim/RouterSim';
 import { DEMO_LOGIN, loadDemoData } from '../../test/support/routerSim/demoData';
+import { LOOPBACK } from '../bridge/allowList';
 import { startBridge } from '../bridge/Bridge';
 import { ensureWebBuild } from '../web/webBuild';
 
@@ -14,11 +15,24 @@ function demoPort(): number {
   return Number(text);
 }
 
+/**
+ * ORVANTIX_BRIDGE_ALLOW: further addresses or IPv4 ranges the preview may reach besides loopback
+ * ("192.168.88.1,10.0.0.0/24"), to try it against a real router as well.
+ */
+function allowed(): string[] {
+  const text: string = process.env.ORVANTIX_BRIDGE_ALLOW ?? '';
+  const extra = text
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  return [...LOOPBACK, ...extra];
+}
+
 async function main(): Promise<void> {
   const dir = await ensureWebBuild();
   const sim = await RouterSim.start({ users: [{ ...DEMO_LOGIN }] });
   const activity = loadDemoData(sim);
-  const bridge = await startBridge({ staticDir: dir, port: demoPort() });
+  const bridge = await startBridge({ staticDir: dir, port: demoPort(), allow: allowed() });
 
   console.log('');
   console.log('Orvantix demo (development only: a simulated router on this machine)');
