@@ -8,7 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { isRtl } from './core/localization/localization';
 import { useAppFonts } from './core/theme/fonts';
-import { themeFor, type OrvantixTheme } from './core/theme/themes';
+import { rightToLeft, themeFor, type OrvantixTheme } from './core/theme/themes';
 import { isDarkMode } from './platform/appearance/themeMode';
 import { DirectionView } from './platform/direction/DirectionView';
 import { NavigationRoot } from './platform/navigation/NavigationRoot';
@@ -44,7 +44,7 @@ export const Orvantix = observer(function Orvantix(): React.JSX.Element {
   const fontsReady = useAppFonts();
   const dark = isDarkMode();
   const direction = isRtl() ? 'rtl' : 'ltr';
-  const theme = themeFor(dark);
+  const theme = direction === 'rtl' ? rightToLeft(themeFor(dark)) : themeFor(dark);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const background = { backgroundColor: theme.app.scaffoldBackground };
   return (

@@ -91,6 +91,12 @@ describe('start-up', () => {
     render(<App ports={ports(stored)} />);
     expect((await screen.findAllByText(loginText!)).length).toBeGreaterThan(0);
     expect(rootStyle()).toMatchObject({ direction, backgroundColor: theme.app.scaffoldBackground });
+    // the toolkit's own texts follow the direction too (the SSL switch's title)
+    const sslTitle = (direction === 'rtl' ? ar : en).use_ssl!;
+    const sslStyle = StyleSheet.flatten(screen.getByText(sslTitle).props.style as object) as {
+      textAlign?: string;
+    };
+    expect(sslStyle.textAlign).toBe(direction === 'rtl' ? 'right' : 'left');
     expect(navigator.currentRoute).toBe('/login');
     expect(locks).toBe(1);
     // Registered in start-up order, for the life of the app.

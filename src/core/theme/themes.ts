@@ -340,3 +340,23 @@ export const AppTheme = {
 export function themeFor(darkMode: boolean): OrvantixTheme {
   return darkMode ? AppTheme.darkTheme : AppTheme.lightTheme;
 }
+
+const rightToLeftThemes = new WeakMap<OrvantixTheme, OrvantixTheme>();
+
+/**
+ * The theme for Arabic pages. The toolkit's texts align left and run left to right unless their type
+ * style says otherwise (it only follows the phone's own right-to-left switch, which stays off), so
+ * every type style here aligns right and runs right to left. Styles a screen sets itself still win.
+ */
+export function rightToLeft(theme: OrvantixTheme): OrvantixTheme {
+  let directed = rightToLeftThemes.get(theme);
+  if (!directed) {
+    const fonts: Record<string, object> = {};
+    for (const [name, font] of Object.entries(theme.fonts)) {
+      fonts[name] = { ...font, textAlign: 'right', writingDirection: 'rtl' };
+    }
+    directed = { ...theme, fonts: fonts as unknown as OrvantixTheme['fonts'] };
+    rightToLeftThemes.set(theme, directed);
+  }
+  return directed;
+}

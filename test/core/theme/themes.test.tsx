@@ -1,11 +1,11 @@
 import { Scheme, hexFromArgb } from '@material/material-color-utilities';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
-import { Button, Card, PaperProvider, TextInput } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Card, PaperProvider, Text as PaperText, TextInput } from 'react-native-paper';
 
 import { useAppFonts } from '../../../src/core/theme/fonts';
-import { AppTheme, cairoFamily, cssColor, themeFor } from '../../../src/core/theme/themes';
+import { AppTheme, cairoFamily, cssColor, rightToLeft, themeFor } from '../../../src/core/theme/themes';
 
 const dark = AppTheme.darkTheme;
 const light = AppTheme.lightTheme;
@@ -142,4 +142,40 @@ test.each([
   );
   expect(screen.getByText('Connect')).toBeTruthy();
   expect(screen.getByText('Router')).toBeTruthy();
+});
+
+describe('the right-to-left theme', () => {
+  const alignment = (text: string) => {
+    const style = StyleSheet.flatten(screen.getByText(text).props.style as object) as {
+      textAlign?: string;
+      writingDirection?: string;
+    };
+    return [style.textAlign, style.writingDirection];
+  };
+
+  test.each([
+    ['Arabic', rightToLeft(dark), ['right', 'rtl']],
+    ['English', dark, ['left', 'ltr']],
+  ])(
+    '%s: the toolkit texts align to the start of the line; a text that says otherwise keeps it',
+    (_n, theme, start) => {
+      render(
+        <PaperProvider theme={theme}>
+          <PaperText variant="bodyLarge">styled</PaperText>
+          <PaperText>plain</PaperText>
+          <PaperText style={{ textAlign: 'center' }}>centred</PaperText>
+        </PaperProvider>,
+      );
+      expect(alignment('styled')).toEqual(start);
+      expect(alignment('plain')[0]).toBe(start[0]);
+      expect(alignment('centred')[0]).toBe('center');
+    },
+  );
+
+  test('made once per theme; colours and the app values stay those of the theme', () => {
+    expect(rightToLeft(dark)).toBe(rightToLeft(dark));
+    expect(rightToLeft(dark).colors).toBe(dark.colors);
+    expect(rightToLeft(light).app).toBe(light.app);
+    expect(rightToLeft(dark).fonts.bodyLarge.fontFamily).toBe(dark.fonts.bodyLarge.fontFamily);
+  });
 });
