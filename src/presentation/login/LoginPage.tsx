@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Icon, Switch, Text, TextInput, useTheme } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { tr } from '../../core/localization/localization';
+import { isRtl, tr } from '../../core/localization/localization';
 import type { OrvantixTheme } from '../../core/theme/themes';
 import { registry } from '../../platform/registry/Registry';
 import { LoginController } from './LoginController';
@@ -66,12 +66,17 @@ const Field = observer(function Field({
   field: TextFieldController;
   onChangeText?: (text: string) => void;
 } & Omit<React.ComponentProps<typeof TextInput>, 'value' | 'onChangeText' | 'selection'>) {
+  // The toolkit's field places its adornments by the phone's own direction, which stays left to right.
+  const rtl = isRtl();
   return (
     <TextInput
       mode="outlined"
       autoCapitalize="none"
       autoCorrect={false}
       {...props}
+      left={rtl ? props.right : props.left}
+      right={rtl ? props.left : props.right}
+      textAlign={rtl ? 'right' : undefined}
       value={field.text}
       selection={field.selection}
       onChangeText={onChangeText ?? ((text) => field.onEdit(text))}
@@ -296,7 +301,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
   },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  switchText: { flex: 1 },
+  switchText: { flex: 1, marginEnd: 12 },
   switchSubtitle: { fontSize: 12, color: GREY },
   errorBox: {
     flexDirection: 'row',
