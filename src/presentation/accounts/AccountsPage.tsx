@@ -21,11 +21,12 @@ import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
 import type { UserAccount } from '../../data/models/UserAccount';
 import { log } from '../../platform/log/log';
-import { back, navigator } from '../../platform/navigation/navigation';
+import { navigator } from '../../platform/navigation/navigation';
 import { close, showDialog, showSnackbar } from '../../platform/overlays/overlays';
 import { registry } from '../../platform/registry/Registry';
 import { AccountsController } from './AccountsController';
 import { AddAccountDialog, DeleteAccountDialog, ExtendDialog } from './AccountDialogs';
+import { AppBackAction } from '../common/AppBackAction';
 
 const green = appColors.success;
 const red = appColors.error;
@@ -58,8 +59,8 @@ export const AccountsPage = observer(function AccountsPage(): React.JSX.Element 
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        {canGoBack ? <Appbar.BackAction onPress={back} /> : null}
+      <Appbar.Header mode="center-aligned" style={styles.bar}>
+        {canGoBack ? <AppBackAction /> : null}
         <Appbar.Content title={tr('accounts')} />
       </Appbar.Header>
       <AccountsTabBar routes={routes} index={index} onSelect={setIndex} />
@@ -304,6 +305,7 @@ function confirmDelete(controller: AccountsController, account: UserAccount): vo
 }
 
 const styles = StyleSheet.create({
+  bar: { backgroundColor: 'transparent' },
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },
   emptyIcon: { backgroundColor: 'transparent' },

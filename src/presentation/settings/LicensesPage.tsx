@@ -4,16 +4,16 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
-import { back } from '../../platform/navigation/navigation';
 import { APP_VERSION } from './appInfo';
 import libraries from './licenses.json';
+import { AppBackAction } from '../common/AppBackAction';
 
 /** The libraries the app ships, each with its version and the licence it declares. */
 export const LicensesPage = observer(function LicensesPage(): React.JSX.Element {
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={back} />
+      <Appbar.Header mode="center-aligned" style={styles.bar}>
+        <AppBackAction />
         <Appbar.Content title={tr('licenses')} />
       </Appbar.Header>
       <FlatList
@@ -35,6 +35,7 @@ export const LicensesPage = observer(function LicensesPage(): React.JSX.Element 
 });
 
 const styles = StyleSheet.create({
+  bar: { backgroundColor: 'transparent' },
   page: { flex: 1 },
   header: { padding: 16, gap: 4 },
 });

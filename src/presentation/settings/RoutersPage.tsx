@@ -22,11 +22,11 @@ import { MikrotikRouter } from '../../data/models/MikrotikRouter';
 import { ConnectionManager } from '../../data/services/ConnectionManager';
 import { SecureStorageService } from '../../data/services/SecureStorageService';
 import { log } from '../../platform/log/log';
-import { back } from '../../platform/navigation/navigation';
 import { close, showDialog, showProgress, showSnackbar } from '../../platform/overlays/overlays';
 import { registry } from '../../platform/registry/Registry';
 import { pickOption } from './pickOption';
 import { RouterDialog, type RouterForm } from './RouterDialog';
+import { AppBackAction } from '../common/AppBackAction';
 
 const green = appColors.success;
 const indigo = appColors.accent;
@@ -180,8 +180,8 @@ export const RoutersPage = observer(function RoutersPage(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={back} />
+      <Appbar.Header mode="center-aligned" style={styles.bar}>
+        <AppBackAction />
         <Appbar.Content title={tr('routers')} />
       </Appbar.Header>
       {isLoading ? (
@@ -321,6 +321,7 @@ function DeleteRouterDialog({
 }
 
 const styles = StyleSheet.create({
+  bar: { backgroundColor: 'transparent' },
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   clear: { backgroundColor: 'transparent' },

@@ -8,7 +8,7 @@ import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
 import { Links } from '../../platform/links/links';
 import { log } from '../../platform/log/log';
-import { back, navigator, toNamed } from '../../platform/navigation/navigation';
+import { navigator, toNamed } from '../../platform/navigation/navigation';
 import { showSnackbar } from '../../platform/overlays/overlays';
 import { registry } from '../../platform/registry/Registry';
 import { APP_VERSION } from './appInfo';
@@ -17,6 +17,7 @@ import { LicensesPage } from './LicensesPage';
 import { ChoiceField, type PickOption } from './pickOption';
 import { SettingsController } from './SettingsController';
 import { chatLink, supportContacts } from './supportContacts';
+import { AppBackAction } from '../common/AppBackAction';
 
 const accent = cssColor(appColors.accent);
 const red = cssColor(appColors.error);
@@ -78,8 +79,8 @@ export const SettingsPage = observer(function SettingsPage(): React.JSX.Element 
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        {canGoBack ? <Appbar.BackAction onPress={back} /> : null}
+      <Appbar.Header mode="center-aligned" style={styles.bar}>
+        {canGoBack ? <AppBackAction /> : null}
         <Appbar.Content title={tr('settings')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>
@@ -92,6 +93,7 @@ export const SettingsPage = observer(function SettingsPage(): React.JSX.Element 
                 value={darkMode}
                 onValueChange={() => controller.toggleTheme().catch(reportFailure('Theme switch'))}
                 testID="dark-mode-switch"
+                style={styles.switch}
               />
             )}
           />
@@ -218,6 +220,9 @@ function Section({
 }
 
 const styles = StyleSheet.create({
+  bar: { backgroundColor: 'transparent' },
+  // clear of the card's edge on either side, in the middle of the row
+  switch: { alignSelf: 'center', marginHorizontal: 8 },
   page: { flex: 1 },
   list: { padding: 16 },
   section: { marginBottom: 24 },
