@@ -90,7 +90,7 @@ describe.each<Language>(['ar', 'en'])('in %s', (language) => {
       await showing(page.getByTestId('pppoeTile'), String(DEMO_COUNTS.pppActive));
       await showing(page.getByTestId('stats-grid'), /\d+(\.\d)?%/);
       expect(await rootDirection(page)).toBe(direction(language));
-      expect(demo.sim.connectionCount).toBe(1);
+      await waitFor(() => demo.sim.connectionCount === 1, 'one router session');
 
       // The settings tab: the language both ways, the direction following it.
       await page.getByTestId('home-nav-settings').click();

@@ -67,5 +67,20 @@ export async function ensureWebBuild(
   } finally {
     rmSync(building, { recursive: true, force: true });
   }
+  removeStaleBuilds(dir);
   return dir;
+}
+
+/** Builds of earlier sources, untouched for a day, are of no further use. */
+function removeStaleBuilds(keep: string): void {
+  const dayAgo = Date.now() - 24 * 3600 * 1000;
+  for (const name of readdirSync(tmpdir())) {
+    const path = join(tmpdir(), name);
+    if (!/^orvantix-web-[0-9a-f]{16}$/.test(name) || path === keep) continue;
+    try {
+      if (statSync(path).mtimeMs < dayAgo) rmSync(path, { recursive: true, force: true });
+    } catch {
+      // another run's, or gone already
+    }
+  }
 }
