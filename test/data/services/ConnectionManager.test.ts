@@ -379,7 +379,12 @@ describe('network loss and return', () => {
       'login admin t=15000',
     ]);
     expect(notices.shown.map((n) => n.messageKey)).toEqual(['network_lost', 'reconnected']);
-    expect(lines).toContain('ConnectionManager: Immediate reconnection successful!');
+    expect(lines.filter((l) => l.startsWith('ConnectionManager: '))).toEqual([
+      'ConnectionManager: Network lost, marking as disconnected',
+      'ConnectionManager: Network restored, attempting reconnection...',
+      'ConnectionManager: Immediate reconnect attempt started',
+      'ConnectionManager: Immediate reconnection successful!',
+    ]);
     await tick(30_000);
     expect(client.count('/system/resource/print')).toBe(2);
   });
@@ -436,9 +441,10 @@ describe('background and resume', () => {
     expect(manager.connectionState).toBe(ConnectionState.disconnected);
     expect(manager.errorMessage).toBe('Login failed');
     expect(manager.reconnectTimer).not.toBeNull();
-    expect(lines).toContain(
+    expect(lines.slice(-2)).toEqual([
+      'ConnectionManager: Login failed (returned false)',
       'ConnectionManager: Force reconnect exception: Exception: Login failed after reconnection',
-    );
+    ]);
   });
 
   test('the probe does nothing while stopped', async () => {
