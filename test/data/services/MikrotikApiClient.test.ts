@@ -12,7 +12,8 @@ import {
 import { MikrotikApiClient } from '../../../src/data/services/MikrotikApiClient';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { nodeSockets } from '../../../src/platform/sockets/nodeSockets';
-import { fastClient, loggedInClient } from '../../support/apiClientHarness';
+import type { SocketFactory } from '../../../src/platform/sockets/sockets';
+import { FAST_SETTLE, fastClient, loggedInClient } from '../../support/apiClientHarness';
 import { sentenceBytes } from '../../support/routerSim/codec';
 import { certificateFingerprint, RouterSim } from '../../support/routerSim/RouterSim';
 
@@ -410,6 +411,22 @@ describe('TLS', () => {
     expect(String(failure)).toMatch(/^MikrotikException: SSL handshake failed: .* \(code: SSL_ERROR\)$/);
     expect(client.isConnected).toBe(false);
     expect(lines).toContain('=== HANDSHAKE EXCEPTION ===');
+  });
+
+  test('a certificate that validates is accepted whatever fingerprint is kept', async () => {
+    sim = await RouterSim.start({ users: USERS, tls: 'b' });
+    // The platform reports the certificate as trusted for the host, as a public one would be.
+    const trusting: SocketFactory = {
+      connect: (options) =>
+        nodeSockets.connect({
+          ...options,
+          tls: options.tls && { verify: (info) => options.tls!.verify!({ ...info, validated: true }) },
+        }),
+    };
+    client = new MikrotikApiClient({ sockets: trusting, settle: FAST_SETTLE });
+    await client.connect(sim.host, sim.port, true, { pinnedFingerprint: certificateFingerprint('a') });
+    expect(client.peerFingerprint).toBe(certificateFingerprint('b'));
+    expect(await client.login('admin', PASSWORD)).toBe(true);
   });
 });
 
