@@ -212,21 +212,21 @@ export class FtpService {
    */
   private _takeReply(): string | null {
     if (!this._buffer.includes('\r\n')) return null;
-    const pieces = this._buffer.split('\r\n');
+    const lines = this._buffer.split('\r\n');
     let openCode: string | null = null;
-    for (let i = 0; i < pieces.length - 1; i++) {
-      const piece = pieces[i]!;
+    for (let i = 0; i < lines.length - 1; i++) {
+      const line = lines[i]!;
       let done = false;
       if (openCode !== null) {
-        done = piece.startsWith(`${openCode} `);
-      } else if (/^\d{3}-/.test(piece)) {
-        openCode = piece.slice(0, 3);
+        done = line.startsWith(`${openCode} `);
+      } else if (/^\d{3}-/.test(line)) {
+        openCode = line.slice(0, 3);
       } else {
-        done = piece.length >= 4 && piece[3] === ' ';
+        done = line.length >= 4 && line[3] === ' ';
       }
       if (done) {
-        this._buffer = pieces.slice(i + 1).join('\r\n');
-        return piece;
+        this._buffer = lines.slice(i + 1).join('\r\n');
+        return line;
       }
     }
     return null;
