@@ -2,6 +2,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLanguage } from '../../src/core/localization/localization';
 import { MikrotikRouter, type MikrotikRouterFields } from '../../src/data/models/MikrotikRouter';
@@ -39,12 +40,30 @@ export async function registerStorage(file: Record<string, StoredValue> = {}): P
   return { secure, kv, storage };
 }
 
-export function renderScreen(page: React.ReactElement, dark = true): ReturnType<typeof render> {
+export interface ScreenOptions {
+  dark?: boolean;
+  /** The status bar's height: what the safe area keeps free at the top. */
+  topInset?: number;
+}
+
+/** One page as the root draws it: a phone-sized safe area, the theme, and the overlay host above it. */
+export function renderScreen(
+  page: React.ReactElement,
+  options: ScreenOptions = {},
+): ReturnType<typeof render> {
+  const { dark = true, topInset = 0 } = options;
   return render(
-    <PaperProvider theme={themeFor(dark)}>
-      {page}
-      <OverlayHost />
-    </PaperProvider>,
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: topInset, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={themeFor(dark)}>
+        {page}
+        <OverlayHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
   );
 }
 

@@ -1,15 +1,12 @@
 // What the home shell's component tests share: a platform client over a scripted in-memory http port,
 // a stand-in connection manager, the back button, and the render wrapper with the overlays.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { action, makeObservable, observable } from 'mobx';
 import React from 'react';
 import { BackHandler } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLanguage } from '../../../src/core/localization/localization';
-import { themeFor } from '../../../src/core/theme/themes';
 import { ConnectionState } from '../../../src/data/models/ConnectionState';
 import { MikrotikRouter } from '../../../src/data/models/MikrotikRouter';
 import { ConnectionManager } from '../../../src/data/services/ConnectionManager';
@@ -19,10 +16,10 @@ import { encodeUtf8 } from '../../../src/platform/encoding/utf8';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../src/platform/http/http';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { navigator } from '../../../src/platform/navigation/navigation';
-import { OverlayHost } from '../../../src/platform/overlays/OverlayHost';
 import { overlays } from '../../../src/platform/overlays/OverlayStore';
 import { registry } from '../../../src/platform/registry/Registry';
 import { MemorySecureStore } from '../../../src/platform/storage/memorySecureStore';
+import { renderScreen } from '../../support/screenHarness';
 import { openMemoryKeyValueStore } from '../../../src/platform/storage/memoryKeyValueStore';
 
 /** A lower dialog is hidden from accessibility behind the top one, so hidden elements count. */
@@ -218,17 +215,5 @@ export function setUpHomeTests(): void {
 }
 
 export function renderWithOverlays(ui: React.ReactElement) {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 20, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={themeFor(true)}>
-        {ui}
-        <OverlayHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(ui, { topInset: 20 });
 }

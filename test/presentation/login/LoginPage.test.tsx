@@ -1,22 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLanguage } from '../../../src/core/localization/localization';
-import { AppTheme } from '../../../src/core/theme/themes';
 import { navigator } from '../../../src/platform/navigation/navigation';
-import { OverlayHost } from '../../../src/platform/overlays/OverlayHost';
 import type { LoginController } from '../../../src/presentation/login/LoginController';
 import { LoginPage } from '../../../src/presentation/login/LoginPage';
 import { gate } from '../../support/connectionFakes';
 import { MAC_A, routerReply } from '../../support/mndp/mndpFixtures';
 import { savedRouter, setUpLogin, type LoginWorld } from '../../support/login/loginHarness';
+import { renderScreen } from '../../support/screenHarness';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 // Dialogs hide the page from accessibility, so hidden elements count.
 const all = { includeHiddenElements: true };
 
@@ -26,14 +19,7 @@ let c: LoginController;
 async function show(options: Parameters<typeof setUpLogin>[0] = {}, args?: Record<string, unknown>) {
   world = await setUpLogin(options);
   c = world.open(args);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.darkTheme}>
-        <LoginPage />
-        <OverlayHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderScreen(<LoginPage />);
   // The saved routers arrive from the store.
   await flush();
 }
