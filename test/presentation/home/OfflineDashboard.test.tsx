@@ -3,6 +3,7 @@ import React from 'react';
 
 import type { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
 import { registry } from '../../../src/platform/registry/Registry';
+import { systemTimers } from '../../../src/platform/timers/timers';
 import { HomeController } from '../../../src/presentation/home/HomeController';
 import { _OfflineDashboard } from '../../../src/presentation/home/OfflineDashboard';
 import {
@@ -171,9 +172,14 @@ test('a pull starts a load; loads are not serialised and the last answer stays',
   expect(gauge('cpu')).toBe('30');
 });
 
-test('after it is gone an answer is dropped and the timer sends nothing more', async () => {
+test('after it is gone an answer is dropped and its timer is stopped', async () => {
+  const started = jest.spyOn(systemTimers, 'setInterval');
+  const stopped = jest.spyOn(systemTimers, 'clearInterval');
   const view = renderWithOverlays(<_OfflineDashboard />);
   view.unmount();
+  // The load guard alone would hide a timer left running; the timer itself must be stopped.
+  expect(started).toHaveBeenCalledTimes(1);
+  expect(stopped).toHaveBeenCalledWith(started.mock.results[0]?.value);
   await http.release(envelope(FULL));
   await tick(180_000);
   expect(http.sent).toHaveLength(1);
