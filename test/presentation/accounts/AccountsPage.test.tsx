@@ -94,6 +94,26 @@ describe('lists', () => {
     expect(controller.expiredAccounts.map((a) => a.id)).toEqual(['1']);
   });
 
+  test('a slow earlier load does not bring back the list a later load replaced', async () => {
+    const controller = await open([account('1', 'Ali', 2 * DAY)]);
+    let finishSlow: (accounts: UserAccount[]) => void = () => undefined;
+    const read = jest
+      .spyOn(store.storage, 'getUserAccounts')
+      .mockImplementationOnce(() => new Promise((resolve) => (finishSlow = resolve)));
+    const slow = controller.loadAccounts();
+    await store.storage.addUserAccount(account('2', 'Badr', 3 * DAY));
+    await act(() => controller.loadAccounts());
+    expect(controller.accounts.map((a) => a.name)).toEqual(['Ali', 'Badr']);
+
+    await act(async () => {
+      finishSlow([account('1', 'Ali', 2 * DAY)]);
+      await slow;
+    });
+    expect(controller.accounts.map((a) => a.name)).toEqual(['Ali', 'Badr']);
+    expect(controller.isLoading).toBe(false);
+    read.mockRestore();
+  });
+
   test('the activity tab always shows the empty state', async () => {
     await open([account('1', 'Ali', DAY * 2)]);
     expect(screen.getByText('Account activity will appear here', all)).toBeTruthy();
