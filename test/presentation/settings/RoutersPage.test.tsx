@@ -239,6 +239,52 @@ describe('delete', () => {
   });
 });
 
+describe('a second press while the write runs', () => {
+  // Each store call is held until the test releases it, so the dialog stays up with its button pressed.
+  function holdStore(method: 'saveRouter' | 'removeRouter') {
+    let release: () => void = () => {};
+    const storage = store.storage;
+    const original = storage[method].bind(storage) as (arg: unknown) => Promise<void>;
+    const held = async (arg: unknown): Promise<void> => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await original(arg);
+    };
+    const call = jest.spyOn(storage, method as 'saveRouter').mockImplementation(held);
+    return { call, release: () => release() };
+  }
+
+  test('Save adds one router', async () => {
+    await open([]);
+    fireEvent.press(screen.getByText('Add Router'));
+    await settle();
+    const held = holdStore('saveRouter');
+    fireEvent.changeText(screen.getByTestId('router-host', all), '127.0.0.9');
+    fireEvent.changeText(screen.getByTestId('router-username', all), 'ops');
+    fireEvent.press(screen.getByText('Save', all));
+    fireEvent.press(screen.getByText('Save', all));
+    await settle();
+    expect(held.call).toHaveBeenCalledTimes(1);
+    held.release();
+    await settle();
+    expect((await store.storage.getRouters()).map((r) => r.host)).toEqual(['127.0.0.9']);
+  });
+
+  test('Delete removes once', async () => {
+    await open();
+    await menu('Office');
+    fireEvent.press(screen.getByText('Delete', all));
+    await settle();
+    const held = holdStore('removeRouter');
+    fireEvent.press(screen.getAllByText('Delete', all).at(-1)!);
+    fireEvent.press(screen.getAllByText('Delete', all).at(-1)!);
+    await settle();
+    expect(held.call).toHaveBeenCalledTimes(1);
+    held.release();
+    await settle();
+    expect((await store.storage.getRouters()).map((r) => r.id)).toEqual(['2']);
+  });
+});
+
 describe('connect', () => {
   test('success: spinner while connecting, "Connected to" notice, the badge moves', async () => {
     await act(() => session.connection.connect(tower));
