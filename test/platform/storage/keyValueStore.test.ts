@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import { openKeyValueStore } from '../../../src/platform/storage/keyValueStore';
+import { openKeyValueStore, type KeyValueStore } from '../../../src/platform/storage/keyValueStore';
 import {
   JsonFileKeyValueBackend,
   MemoryKeyValueBackend,
@@ -47,6 +47,26 @@ describe('key-value store', () => {
     expect(store.getString('app_language')).toBe('en');
     await expect(store.clear()).rejects.toThrow('disk full');
     expect(store.getString('app_language')).toBe('en');
+  });
+
+  test.each([
+    ['a write', (store: KeyValueStore) => store.set('app_language', 'ar')],
+    ['a clear', (store: KeyValueStore) => store.clear()],
+  ])('%s that fails late does not undo a later change of the key', async (_name, failing) => {
+    const backend = new MemoryKeyValueBackend([['app_language', '"en"']]);
+    const store = await openKeyValueStore(backend);
+    let failed = false;
+    backend.failure = (op) => {
+      if (op === 'load' || failed) return undefined;
+      failed = true;
+      return new Error('disk full');
+    };
+    const first = failing(store);
+    const later = store.set('app_language', 'fr');
+    await expect(first).rejects.toThrow('disk full');
+    await later;
+    expect(store.getString('app_language')).toBe('fr');
+    expect(backend.texts.get('app_language')).toBe('"fr"');
   });
 
   test('a raw text not written as JSON reads as that text', async () => {
