@@ -109,6 +109,15 @@ describe('start-up connection', () => {
     expect(route()).toBe('/login');
   });
 
+  test('leaving the page before the stored routers are read: no connection is started', async () => {
+    world = await setUpLogin({ routers: [auto()] });
+    world.open();
+    navigator.offAllNamed('/home');
+    await settle();
+    expect(world.client.count('login')).toBe(0);
+    expect(route()).toBe('/home');
+  });
+
   test('a skip that is not exactly true does not count', async () => {
     world = await setUpLogin({ routers: [auto()] });
     world.open({ skipAutoConnect: 'true' });
