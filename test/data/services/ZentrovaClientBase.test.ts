@@ -13,11 +13,13 @@ import { createClient, signedInClient, startClient } from '../../support/platfor
 const { username, password } = DEFAULT_ACCOUNT;
 const token = DEFAULT_ACCOUNT.token!;
 const lines: string[] = [];
+// Never cleared: tests empty `lines` to check their own lines, the secret check reads them all.
+const everyLine: string[] = [];
 let restoreLog: () => void;
 let sim: PlatformSim;
 
 beforeAll(async () => {
-  restoreLog = setLogSinks([(line) => lines.push(line)]);
+  restoreLog = setLogSinks([(line) => lines.push(line), (line) => everyLine.push(line)]);
   sim = await PlatformSim.start([
     DEFAULT_ACCOUNT,
     { username: 'tokenless', password: 'pw-tokenless-9', user: { id: 43, fullname: 'بلا رمز' } },
@@ -433,7 +435,7 @@ describe('menus', () => {
 });
 
 test('no console line of the whole run carries the token or a password', () => {
-  expect(lines.length).toBeGreaterThan(0);
+  expect(everyLine).toContain('Login error: Exception: keystore locked');
   const secrets = [token, password, 'pw-tokenless-9'];
-  for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
+  for (const line of everyLine) for (const secret of secrets) expect(line).not.toContain(secret);
 });
