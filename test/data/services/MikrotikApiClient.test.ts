@@ -180,6 +180,35 @@ describe('replies', () => {
     expect(rows[3]).toEqual({ ret: '*9' });
   });
 
+  test.each([
+    [
+      'a trap without a message is a row, not a failure',
+      [['!trap', '=category=2'], ['!re', '=name=a'], ['!done']],
+      [{ category: '2' }, { name: 'a' }],
+    ],
+    [
+      'a message after other attributes of a trap still fails the command',
+      [['!trap', '=category=1', '=message=input does not match any value'], ['!done']],
+      new CommandException('input does not match any value'),
+    ],
+    [
+      'a message in the row after a trap is an attribute again',
+      [['!trap', '=category=0'], ['!re', '=name=b', '=message=kept'], ['!done']],
+      [{ category: '0' }, { name: 'b', message: 'kept' }],
+    ],
+  ])('%s', async (_label, sentences, expected) => {
+    await start();
+    sim.handle('/raw/print', (ctx) => ctx.raw(Buffer.concat(sentences.map((s) => sentenceBytes(s))), true));
+    const reply = client!.sendCommand('/raw/print');
+    if (expected instanceof Error) {
+      await expect(reply).rejects.toThrow(expected);
+      expect(client!.isConnected).toBe(false);
+    } else {
+      expect(await reply).toEqual(expected);
+      expect(client!.isConnected).toBe(true);
+    }
+  });
+
   test('bytes the router sends right after the socket opens are dropped', async () => {
     sim = await RouterSim.start({ users: USERS, greeting: Uint8Array.from([0x03, 0x21, 0x72, 0x65]) });
     client = (await loggedInClient(sim, 'admin', PASSWORD)).client;
