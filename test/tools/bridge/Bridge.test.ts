@@ -200,7 +200,10 @@ describe('what the bridge refuses', () => {
     [
       'a wrong token',
       'own',
-      (e: BridgeEndpoint) => ({ ...e, tcpUrl: e.tcpUrl.replace(/token=./, 'token=x') }),
+      (e: BridgeEndpoint) => ({
+        ...e,
+        tcpUrl: e.tcpUrl.replace(/token=[^&]*/, (t) => t.slice(0, -1) + (t.endsWith('A') ? 'B' : 'A')),
+      }),
       'token',
     ],
     [
