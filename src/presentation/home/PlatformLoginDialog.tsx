@@ -10,6 +10,7 @@ import type { JsonValue } from '../../data/services/zentrovaReply';
 import { log } from '../../platform/log/log';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog, showSnackbar } from '../../platform/overlays/overlays';
+import { fieldAdornments } from '../common/fieldAdornments';
 
 /** What sets one host's sign-in dialog apart from the others. */
 export interface PlatformLoginOptions {
@@ -110,7 +111,7 @@ export const PlatformLoginDialog = observer(function PlatformLoginDialog({
           onChangeText={setUsername}
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="account" />}
+          {...fieldAdornments({ left: <TextInput.Icon icon="account" /> })}
           style={styles.field}
         />
         <TextInput
@@ -121,7 +122,7 @@ export const PlatformLoginDialog = observer(function PlatformLoginDialog({
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="lock" />}
+          {...fieldAdornments({ left: <TextInput.Icon icon="lock" /> })}
           style={styles.field}
         />
       </Dialog.Content>

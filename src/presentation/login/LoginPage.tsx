@@ -5,13 +5,14 @@ import { ActivityIndicator, Button, Icon, Switch, Text, TextInput, useTheme } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { isRtl, tr } from '../../core/localization/localization';
+import { tr } from '../../core/localization/localization';
 import type { OrvantixTheme } from '../../core/theme/themes';
 import { registry } from '../../platform/registry/Registry';
 import { LoginController } from './LoginController';
 import { showDeleteDialog } from './DeleteRouterDialog';
 import { DiscoveredRouters, SavedRouters } from './RouterLists';
 import type { TextFieldController } from './TextFieldController';
+import { fieldAdornments } from '../common/fieldAdornments';
 
 const ACCENT = '#6366F1';
 const ERROR = '#EF4444';
@@ -66,17 +67,13 @@ const Field = observer(function Field({
   field: TextFieldController;
   onChangeText?: (text: string) => void;
 } & Omit<React.ComponentProps<typeof TextInput>, 'value' | 'onChangeText' | 'selection'>) {
-  // The toolkit's field places its adornments by the phone's own direction, which stays left to right.
-  const rtl = isRtl();
   return (
     <TextInput
       mode="outlined"
       autoCapitalize="none"
       autoCorrect={false}
       {...props}
-      left={rtl ? props.right : props.left}
-      right={rtl ? props.left : props.right}
-      textAlign={rtl ? 'right' : undefined}
+      {...fieldAdornments({ left: props.left, right: props.right })}
       value={field.text}
       selection={field.selection}
       onChangeText={onChangeText ?? ((text) => field.onEdit(text))}

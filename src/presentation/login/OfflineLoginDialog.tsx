@@ -7,6 +7,7 @@ import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService'
 import { offAllNamed } from '../../platform/navigation/navigation';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog } from '../../platform/overlays/overlays';
+import { fieldAdornments } from '../common/fieldAdornments';
 
 const HINT_GREY = '#757575';
 const ERROR_RED = '#F44336';
@@ -67,7 +68,7 @@ function OfflineLoginDialog({
             onChangeText={setUsername}
             autoCapitalize="none"
             autoCorrect={false}
-            left={<TextInput.Icon icon="account-outline" />}
+            {...fieldAdornments({ left: <TextInput.Icon icon="account-outline" /> })}
             style={styles.first}
             testID="offline-username"
           />
@@ -79,7 +80,7 @@ function OfflineLoginDialog({
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            left={<TextInput.Icon icon="lock-outline" />}
+            {...fieldAdornments({ left: <TextInput.Icon icon="lock-outline" /> })}
             style={styles.second}
             testID="offline-password"
           />
