@@ -102,11 +102,20 @@ export function RouterDialog({
           />
           <List.Item
             title={tr('use_ssl')}
-            right={() => <Switch value={useSSL} onValueChange={switchSsl} testID="router-ssl" />}
+            right={() => (
+              <Switch value={useSSL} onValueChange={switchSsl} testID="router-ssl" style={styles.switch} />
+            )}
           />
           <List.Item
             title={tr('auto_connect')}
-            right={() => <Switch value={autoConnect} onValueChange={setAutoConnect} testID="router-auto" />}
+            right={() => (
+              <Switch
+                value={autoConnect}
+                onValueChange={setAutoConnect}
+                testID="router-auto"
+                style={styles.switch}
+              />
+            )}
           />
         </ScrollView>
       </Dialog.ScrollArea>
@@ -121,6 +130,8 @@ export function RouterDialog({
 }
 
 const styles = StyleSheet.create({
+  // in the middle of the row, beside its title
+  switch: { alignSelf: 'center' },
   area: { paddingHorizontal: 0 },
   form: { gap: 16, paddingHorizontal: 24, paddingVertical: 8 },
 });
