@@ -4,11 +4,12 @@ import { LayoutAnimation, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
-import { appColors, cairoFamily, cssColor, withOpacity } from '../../core/theme/themes';
+import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import { ConnectionState } from '../../data/models/ConnectionState';
 import { ConnectionManager } from '../../data/services/ConnectionManager';
 import { ever } from '../../platform/reactive/workers';
 import { registry } from '../../platform/registry/Registry';
+import { pillStyles } from './floatingPill';
 
 const white = '#FFFFFF';
 
@@ -41,7 +42,7 @@ export const _ConnectionStatusOverlay = observer(function ConnectionStatusOverla
   return (
     <View
       testID="connection-status"
-      style={[styles.pill, { backgroundColor: cssColor(withOpacity(look.colour, 0.9)) }]}
+      style={[pillStyles.pill, { backgroundColor: cssColor(withOpacity(look.colour, 0.9)) }]}
     >
       {look.spinner ? (
         <ActivityIndicator
@@ -53,26 +54,12 @@ export const _ConnectionStatusOverlay = observer(function ConnectionStatusOverla
       ) : (
         <View testID="connection-status-dot" style={styles.dot} />
       )}
-      <Text style={styles.label}>{tr(look.textKey)}</Text>
+      <Text style={pillStyles.label}>{tr(look.textKey)}</Text>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 20,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
   spinner: { width: 12, height: 12 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: white },
-  label: { color: white, fontSize: 12, fontWeight: '600', fontFamily: cairoFamily('600') },
 });

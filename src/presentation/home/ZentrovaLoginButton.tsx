@@ -4,13 +4,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
-import { appColors, cairoFamily, cssColor, withOpacity } from '../../core/theme/themes';
+import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
 import { log } from '../../platform/log/log';
 import { backUntilFirst, offAllNamed } from '../../platform/navigation/navigation';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog, showSnackbar } from '../../platform/overlays/overlays';
 import { registry } from '../../platform/registry/Registry';
+import { pillStyles } from './floatingPill';
 import { showPlatformLoginDialog } from './PlatformLoginDialog';
 
 const white = '#FFFFFF';
@@ -29,10 +30,10 @@ export const _ZentrovaLoginButton = observer(function ZentrovaLoginButton(): Rea
       testID="platform-login-button"
       accessibilityRole="button"
       onPress={() => _showLoginDialog(service)}
-      style={[styles.pill, { backgroundColor: background }]}
+      style={[pillStyles.pill, { backgroundColor: background }]}
     >
       <Icon source={signedIn ? 'account-check' : 'login'} size={16} color={white} />
-      <Text style={styles.label}>{label}</Text>
+      <Text style={pillStyles.label}>{label}</Text>
     </Pressable>
   );
 });
@@ -106,20 +107,6 @@ function SignedInDialog({
 }
 
 const styles = StyleSheet.create({
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 20,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  label: { color: white, fontSize: 12, fontWeight: '600', fontFamily: cairoFamily('600') },
   signedIn: { alignItems: 'center', gap: 16 },
   signedInText: { textAlign: 'center' },
 });
