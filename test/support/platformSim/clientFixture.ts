@@ -19,7 +19,7 @@ export interface ClientFixtureOptions {
   file?: Record<string, StoredValue>;
   timeoutMs?: number;
   baseUrl?: string;
-  /** Secure-store reads wait until this settles. */
+  /** Secure-store reads answer once this settles. */
   secureGate?: Promise<void>;
 }
 
@@ -54,9 +54,12 @@ export async function startClient(
 /** Reads of the store wait for the gate, as a slow keychain would. */
 function gated(store: SecureStore, gate: Promise<void>): SecureStore {
   return {
+    // The value is read at once and answered late, as a slow keystore does: a sign-out meanwhile
+    // does not change what this read gives.
     getItem: async (key) => {
+      const value = await store.getItem(key);
       await gate;
-      return store.getItem(key);
+      return value;
     },
     setItem: (key, value) => store.setItem(key, value),
     deleteItem: (key) => store.deleteItem(key),
