@@ -136,4 +136,15 @@ describe('a scan under fake time', () => {
     expect(run.found).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  test('stopped while the socket is being bound: the socket is closed and no probe goes out', async () => {
+    const datagrams = new FakeDatagrams();
+    const run = start(datagrams);
+    run.scan.stop();
+    await run.running;
+    expect(run.failure()).toBeNull();
+    expect(datagrams.socket.closed).toBe(true);
+    expect(datagrams.socket.sent).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
