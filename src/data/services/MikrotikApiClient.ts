@@ -15,8 +15,9 @@ import { log } from '../../platform/log/log';
 import { ClientSocket, SocketError, SocketFactory, TlsPeerInfo } from '../../platform/sockets/sockets';
 import { delay, systemTimers, Timers, yieldToEventLoop } from '../../platform/timers/timers';
 import { CommandOptions, CommandSender, ReplyRow } from './apiTypes';
-import { asciiText, commandWords, decodeWordText, encodeSentence, ReceiveBuffer } from './apiWire';
+import { commandWords, encodeSentence, ReceiveBuffer } from './apiWire';
 import { Mutex } from './Mutex';
+import { ReplyReader } from './ReplyReader';
 
 export interface MikrotikApiClientDeps {
   sockets: SocketFactory;
@@ -306,7 +307,7 @@ export class MikrotikApiClient implements CommandSender {
   private async _readResponse(timeoutMs: number): Promise<ReplyRow[]> {
     const session = this._session;
     const buffer = this._rxBuffer;
-    const reply = new ReplyState();
+    const reply = new ReplyReader();
     const start = this._timers.now();
     let passes = 0;
     try {
@@ -318,7 +319,7 @@ export class MikrotikApiClient implements CommandSender {
         // Up to the next yield, passes that find a word run without a pause: nothing else can
         // happen in between, so taking them in one go is the same as taking them one at a time.
         const budget = 50 - (passes % 50);
-        const taken = this._takeWords(reply, budget);
+        const taken = reply.take(buffer, budget);
         passes += taken;
         if (reply.finished) return reply.rows;
         if (taken < budget) {
@@ -345,73 +346,6 @@ export class MikrotikApiClient implements CommandSender {
     }
   }
 
-  /** Takes up to `budget` complete words from the buffer into the reply; answers how many it took. */
-  private _takeWords(reply: ReplyState, budget: number): number {
-    const buffer = this._rxBuffer;
-    let taken = 0;
-    while (taken < budget && buffer.cutWord()) {
-      taken++;
-      const bytes = buffer.bytes;
-      const s = buffer.wordStart;
-      const e = buffer.wordEnd;
-      if (s === e) {
-        // the empty word: end of a sentence
-        reply.endRow();
-        if (reply.closing) {
-          reply.finished = true;
-          return taken;
-        }
-        continue;
-      }
-      const first = bytes[s]!;
-      if (first === 0x3d /* = */) {
-        let eq = -1;
-        let ascii = true;
-        for (let i = s + 1; i < e; i++) {
-          const c = bytes[i]!;
-          if (c >= 0x80) {
-            ascii = false;
-            break;
-          }
-          if (c === 0x3d && eq < 0) eq = i;
-        }
-        let name: string;
-        let value: string;
-        if (ascii) {
-          if (eq < 0 || eq === s + 1) continue; // no second "=", or an empty name
-          name = reply.names.lookup(reply.attributeIndex & (NAME_SLOTS - 1), bytes, s + 1, eq);
-          value =
-            e - eq - 1 <= 12
-              ? reply.values.lookup(TextCache.hashSlot(bytes, eq + 1, e, VALUE_SLOTS), bytes, eq + 1, e)
-              : asciiText(bytes, eq + 1, e);
-        } else {
-          const word = decodeWordText(bytes, s, e);
-          const at = word.indexOf('=', 1);
-          if (at <= 1) continue;
-          name = word.slice(1, at);
-          value = word.slice(at + 1);
-        }
-        reply.attributeIndex++;
-        if (name === 'message') {
-          if (reply.inTrap) throw new CommandException(value);
-          if (!reply.rowHasAttributes) {
-            log(`Ignoring router broadcast: ${value}`);
-            continue;
-          }
-        }
-        reply.set(name, value);
-      } else if (first === 0x21 /* ! */) {
-        const word = decodeWordText(bytes, s, e);
-        if (word === '!done') reply.closing = true;
-        else if (word === '!re' || word === '!empty') reply.endRow();
-        else if (word === '!trap') reply.inTrap = true;
-        else if (word.startsWith('!fatal')) throw new CommandException('Fatal error from router');
-      }
-      // any other word (a tag, an unknown reply word) is skipped
-    }
-    return taken;
-  }
-
   private async _checkTimeout(start: number, timeoutMs: number): Promise<void> {
     if (this._timers.now() - start > timeoutMs) {
       await this.disconnect();
@@ -430,91 +364,6 @@ export class MikrotikApiClient implements CommandSender {
       const handle = this._timers.setTimeout(done, ms);
       this._wakeReader = done;
     });
-  }
-}
-
-/**
- * ASCII texts that repeat (attribute names row after row; values such as profiles, "true", "0s") are
- * handed out as one string each instead of a new string per row. Each slot keeps the text's bytes, so
- * a lookup compares bytes with bytes.
- */
-class TextCache {
-  private readonly _texts: (string | undefined)[];
-  private readonly _bytes: Uint8Array;
-  private readonly _lengths: Uint8Array;
-
-  constructor(
-    private readonly _slots: number,
-    private readonly _width: number,
-  ) {
-    this._texts = new Array<string | undefined>(_slots);
-    this._bytes = new Uint8Array(_slots * _width);
-    this._lengths = new Uint8Array(_slots);
-  }
-
-  /** The text of the ASCII bytes, from `slot` when it holds the same bytes. */
-  lookup(slot: number, bytes: Uint8Array, s: number, e: number): string {
-    const n = e - s;
-    if (n > this._width) return asciiText(bytes, s, e);
-    const at = slot * this._width;
-    const pool = this._bytes;
-    let same = this._lengths[slot] === n && this._texts[slot] !== undefined;
-    for (let i = 0; same && i < n; i++) same = pool[at + i] === bytes[s + i];
-    if (same) return this._texts[slot]!;
-    const text = asciiText(bytes, s, e);
-    for (let i = 0; i < n; i++) pool[at + i] = bytes[s + i]!;
-    this._lengths[slot] = n;
-    this._texts[slot] = text;
-    return text;
-  }
-
-  /** A slot chosen by the bytes themselves. */
-  static hashSlot(bytes: Uint8Array, s: number, e: number, slots: number): number {
-    let h = e - s;
-    for (let i = s; i < e; i++) h = (Math.imul(h, 31) + bytes[i]!) | 0;
-    return (h ^ (h >>> 13)) & (slots - 1);
-  }
-}
-
-const NAME_SLOTS = 64;
-const VALUE_SLOTS = 4096;
-
-/**
- * Rows are filled as instances of this class (the engine then lays their attributes out compactly
- * and fills them fast) and get a null prototype when complete. Nothing in the chain has a setter,
- * and "__proto__" is defined as an own attribute like any other name.
- */
-class RowObject {}
-Object.setPrototypeOf(RowObject.prototype, null);
-
-/** What the reader has gathered of one reply. */
-class ReplyState {
-  readonly rows: ReplyRow[] = [];
-  row = new RowObject() as ReplyRow;
-  rowHasAttributes = false;
-  inTrap = false;
-  closing = false;
-  finished = false;
-  /** Names by their place in the sentence (rows of one reply repeat them); short values by content. */
-  readonly names = new TextCache(NAME_SLOTS, 48);
-  readonly values = new TextCache(VALUE_SLOTS, 12);
-  attributeIndex = 0;
-
-  set(name: string, value: string): void {
-    if (name === '__proto__') {
-      Object.defineProperty(this.row, name, { value, enumerable: true, writable: true, configurable: true });
-    } else this.row[name] = value;
-    this.rowHasAttributes = true;
-  }
-
-  endRow(): void {
-    if (this.rowHasAttributes) {
-      this.rows.push(Object.setPrototypeOf(this.row, null) as ReplyRow);
-      this.row = new RowObject() as ReplyRow;
-      this.rowHasAttributes = false;
-    }
-    this.inTrap = false;
-    this.attributeIndex = 0;
   }
 }
 

@@ -769,8 +769,23 @@ export class ReceiveBuffer {
     return true;
   }
 
+  /** Storage of the unread bytes, which lie from `start` to `end`; valid until the next append. */
   get bytes(): Uint8Array {
     return this._data;
+  }
+
+  get start(): number {
+    return this._start;
+  }
+
+  get end(): number {
+    return this._end;
+  }
+
+  /** Drops the bytes before `at` (the words up to there were read). */
+  skipTo(at: number): void {
+    this._start = at;
+    if (at === this._end) this._start = this._end = 0;
   }
 
   private _frame(): boolean {

@@ -36,10 +36,6 @@ export class Utf8DecodeError extends Error {
 function decode(bytes: Uint8Array, strict: boolean, start = 0, end = bytes.length): string {
   let out = '';
   let chunk: number[] = [];
-  const flush = () => {
-    out += String.fromCharCode.apply(null, chunk);
-    chunk = [];
-  };
   let i = start;
   while (i < end) {
     const b = bytes[i]!;
@@ -94,10 +90,12 @@ function decode(bytes: Uint8Array, strict: boolean, start = 0, end = bytes.lengt
       } else chunk.push(cp);
       i = j;
     }
-    if (chunk.length >= 8192) flush();
+    if (chunk.length >= 8192) {
+      out += String.fromCharCode.apply(null, chunk);
+      chunk = [];
+    }
   }
-  flush();
-  return out;
+  return out + String.fromCharCode.apply(null, chunk);
 }
 
 export function decodeUtf8Strict(bytes: Uint8Array, start?: number, end?: number): string {

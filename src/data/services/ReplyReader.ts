@@ -1,0 +1,250 @@
+// Turns the words at the front of the receive buffer into reply rows, straight from its bytes.
+import { CommandException } from '../../core/errors/MikrotikException';
+import { log } from '../../platform/log/log';
+import { ReplyRow } from './apiTypes';
+import { asciiText as wireAsciiText, decodeWordText as wireDecodeWordText, ReceiveBuffer } from './apiWire';
+
+// Bound once: some module loaders look an imported name up again on every call.
+const asciiText = wireAsciiText;
+const decodeWordText = wireDecodeWordText;
+
+const EQ = 0x3d;
+const BANG = 0x21;
+
+/** Names remembered by their place in the sentence: the rows of one reply repeat them in order. */
+const NAME_SLOTS = 64;
+const NAME_WIDTH = 48;
+/** Short values remembered by their bytes (profiles, flags, "0s" repeat row after row). */
+const VALUE_SLOTS = 4096;
+const VALUE_WIDTH = 12;
+
+/**
+ * Rows are filled as instances of this class (the engine then lays their attributes out compactly
+ * and fills them fast) and get a null prototype when complete. Nothing in the chain has a setter,
+ * and "__proto__" is defined as an own attribute like any other name.
+ */
+class RowObject {}
+Object.setPrototypeOf(RowObject.prototype, null);
+
+/**
+ * What the reader has gathered of one reply, and the reading of words into it. Words are framed and
+ * split where they lie in the buffer; only names and values become texts.
+ */
+export class ReplyReader {
+  readonly rows: ReplyRow[] = [];
+  private _row = new RowObject() as ReplyRow;
+  private _rowHasAttributes = false;
+  private _inTrap = false;
+  private _closing = false;
+  /** The empty word after "!done" was read: `rows` is the answer. */
+  finished = false;
+
+  private _attributeIndex = 0;
+  private readonly _names: (string | undefined)[] = new Array<string | undefined>(NAME_SLOTS);
+  private readonly _nameBytes = new Uint8Array(NAME_SLOTS * NAME_WIDTH);
+  private readonly _nameLengths = new Uint8Array(NAME_SLOTS);
+  private readonly _values: (string | undefined)[] = new Array<string | undefined>(VALUE_SLOTS);
+  private readonly _valueBytes = new Uint8Array(VALUE_SLOTS * VALUE_WIDTH);
+  /** Length + 1 of the value in each slot; 0 for an empty slot. */
+  private readonly _valueLengths = new Uint8Array(VALUE_SLOTS);
+
+  /**
+   * Reads up to `budget` complete words from the front of `buffer`; answers how many it read. Stops
+   * early at an incomplete word, an empty buffer, or the end of the reply (`finished`).
+   */
+  take(buffer: ReceiveBuffer, budget: number): number {
+    const d = buffer.bytes;
+    const end = buffer.end;
+    let p = buffer.start;
+    let taken = 0;
+    try {
+      while (taken < budget && p < end) {
+        const b = d[p]!;
+        let s: number;
+        let len: number;
+        if (b < 0x80) {
+          s = p + 1;
+          len = b;
+        } else if (b < 0xc0) {
+          if (p + 2 > end) break;
+          s = p + 2;
+          len = ((b & 0x3f) << 8) | d[p + 1]!;
+        } else if (b < 0xe0) {
+          if (p + 3 > end) break;
+          s = p + 3;
+          len = ((b & 0x1f) << 16) | (d[p + 1]! << 8) | d[p + 2]!;
+        } else if (b < 0xf0) {
+          if (p + 4 > end) break;
+          s = p + 4;
+          len = (b & 0x0f) * 0x1000000 + ((d[p + 1]! << 16) | (d[p + 2]! << 8) | d[p + 3]!);
+        } else {
+          if (p + 5 > end) break;
+          s = p + 5;
+          len = d[p + 1]! * 0x1000000 + ((d[p + 2]! << 16) | (d[p + 3]! << 8) | d[p + 4]!);
+        }
+        const e = s + len;
+        if (e > end) break;
+        p = e;
+        taken++;
+        if (len === 0) {
+          // the empty word: end of a sentence
+          this._endRow();
+          if (this._closing) {
+            this.finished = true;
+            break;
+          }
+        } else {
+          const first = d[s]!;
+          if (first === EQ) this._attribute(d, s, e);
+          else if (first === BANG) this._replyWord(d, s, e);
+          // any other word (a tag, an unknown reply word) is skipped
+        }
+      }
+    } finally {
+      buffer.skipTo(p);
+    }
+    return taken;
+  }
+
+  /** "=name=value": the name ends at the first "=" after the leading one. */
+  private _attribute(d: Uint8Array, s: number, e: number): void {
+    const slot = this._attributeIndex & (NAME_SLOTS - 1);
+    let name = this._names[slot];
+    let v = -1;
+    if (name !== undefined) {
+      // The name this place held in the last sentence, when the same bytes and a "=" follow.
+      const n = this._nameLengths[slot]!;
+      const at = s + 1 + n;
+      if (at < e && d[at] === EQ) {
+        const pool = this._nameBytes;
+        const base = slot * NAME_WIDTH;
+        let i = 0;
+        while (i < n && pool[base + i] === d[s + 1 + i]) i++;
+        if (i === n) v = at + 1;
+      }
+    }
+    if (v < 0) {
+      let eq = -1;
+      let ascii = true;
+      for (let i = s + 1; i < e; i++) {
+        const c = d[i]!;
+        if (c === EQ) {
+          eq = i;
+          break;
+        }
+        if (c >= 0x80) ascii = false;
+      }
+      if (eq <= s + 1) return; // no second "=", or an empty name
+      if (!ascii) {
+        this._decodedAttribute(d, s, e);
+        return;
+      }
+      name = this._rememberName(slot, d, s + 1, eq);
+      v = eq + 1;
+    }
+    this._attributeIndex++;
+    // The name is ASCII, so the value decodes alone exactly as it would within the whole word.
+    let ascii = true;
+    let h = e - v;
+    for (let i = v; i < e; i++) {
+      const c = d[i]!;
+      if (c >= 0x80) ascii = false;
+      h = (Math.imul(h, 31) + c) | 0;
+    }
+    let value: string;
+    if (e - v <= VALUE_WIDTH) value = this._shortValue(h, ascii, d, v, e);
+    else value = ascii ? asciiText(d, v, e) : decodeWordText(d, v, e);
+    this._store(name!, value);
+  }
+
+  /** A word whose name is not ASCII: decoded whole, then split at its second "=". */
+  private _decodedAttribute(d: Uint8Array, s: number, e: number): void {
+    const word = decodeWordText(d, s, e);
+    const at = word.indexOf('=', 1);
+    if (at <= 1) return;
+    this._attributeIndex++;
+    this._store(word.slice(1, at), word.slice(at + 1));
+  }
+
+  private _store(name: string, value: string): void {
+    if (name === 'message') {
+      if (this._inTrap) throw new CommandException(value);
+      if (!this._rowHasAttributes) {
+        log(`Ignoring router broadcast: ${value}`);
+        return;
+      }
+    }
+    if (name === '__proto__') {
+      Object.defineProperty(this._row, name, { value, enumerable: true, writable: true, configurable: true });
+    } else this._row[name] = value;
+    this._rowHasAttributes = true;
+  }
+
+  private _rememberName(slot: number, d: Uint8Array, s: number, e: number): string {
+    // A text used as a property name once comes back as the engine's own shared copy of it.
+    const probe = Object.create(null) as Record<string, number>;
+    probe[asciiText(d, s, e)] = 0;
+    const name = Object.keys(probe)[0]!;
+    const n = e - s;
+    if (n <= NAME_WIDTH) {
+      this._nameBytes.set(d.subarray(s, e), slot * NAME_WIDTH);
+      this._nameLengths[slot] = n;
+      this._names[slot] = name;
+    } else this._names[slot] = undefined;
+    return name;
+  }
+
+  /** A short value, shared with an earlier one of the same bytes when its slot still holds them. */
+  private _shortValue(hash: number, ascii: boolean, d: Uint8Array, s: number, e: number): string {
+    const slot = (hash ^ (hash >>> 13)) & (VALUE_SLOTS - 1);
+    const n = e - s;
+    const pool = this._valueBytes;
+    const base = slot * VALUE_WIDTH;
+    if (this._valueLengths[slot] === n + 1) {
+      let i = 0;
+      while (i < n && pool[base + i] === d[s + i]) i++;
+      if (i === n) return this._values[slot]!;
+    }
+    const text = ascii ? asciiText(d, s, e) : decodeWordText(d, s, e);
+    for (let i = 0; i < n; i++) pool[base + i] = d[s + i]!;
+    this._valueLengths[slot] = n + 1;
+    this._values[slot] = text;
+    return text;
+  }
+
+  /** A word starting with "!". Compared as bytes: every decoding keeps ASCII bytes as they are. */
+  private _replyWord(d: Uint8Array, s: number, e: number): void {
+    const n = e - s;
+    const c1 = d[s + 1];
+    if (n === 3 && c1 === 0x72 && d[s + 2] === 0x65) {
+      this._endRow(); // "!re"
+    } else if (n === 5 && c1 === 0x64 && d[s + 2] === 0x6f && d[s + 3] === 0x6e && d[s + 4] === 0x65) {
+      this._closing = true; // "!done"
+    } else if (n === 5 && c1 === 0x74 && d[s + 2] === 0x72 && d[s + 3] === 0x61 && d[s + 4] === 0x70) {
+      this._inTrap = true; // "!trap"
+    } else if (n === 6 && startsWith(d, s, e, EMPTY)) {
+      this._endRow();
+    } else if (n >= 6 && startsWith(d, s, e, FATAL)) {
+      throw new CommandException('Fatal error from router');
+    }
+  }
+
+  private _endRow(): void {
+    if (this._rowHasAttributes) {
+      this.rows.push(Object.setPrototypeOf(this._row, null) as ReplyRow);
+      this._row = new RowObject() as ReplyRow;
+      this._rowHasAttributes = false;
+    }
+    this._inTrap = false;
+    this._attributeIndex = 0;
+  }
+}
+
+const EMPTY = Uint8Array.from('!empty', (c) => c.charCodeAt(0));
+const FATAL = Uint8Array.from('!fatal', (c) => c.charCodeAt(0));
+
+function startsWith(d: Uint8Array, s: number, e: number, prefix: Uint8Array): boolean {
+  if (e - s < prefix.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (d[s + i] !== prefix[i]) return false;
+  return true;
+}
