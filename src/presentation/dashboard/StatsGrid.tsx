@@ -98,5 +98,6 @@ const styles = StyleSheet.create({
   cellGap: { marginStart: GAP },
   card: { flex: 1, padding: 16, justifyContent: 'space-between', elevation: 2 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  value: { fontWeight: '700' },
+  // a figure ("1x 880MHz", "42%") reads left to right in Arabic too
+  value: { fontWeight: '700', writingDirection: 'ltr' },
 });
