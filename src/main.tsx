@@ -16,6 +16,8 @@ import { Datagrams } from './platform/datagram/datagram';
 import { NativeDatagrams } from './platform/datagram/nativeDatagrams';
 import type { Connectivity } from './platform/connectivity/connectivity';
 import { nativeConnectivity } from './platform/connectivity/nativeConnectivity';
+import { Files } from './platform/files/files';
+import { NativeFiles } from './platform/files/nativeFiles';
 import { AppLifecycle, type AppStateSource } from './platform/lifecycle/AppLifecycle';
 import { Links } from './platform/links/links';
 import { NativeLinks } from './platform/links/nativeLinks';
@@ -53,6 +55,8 @@ export interface StartupPorts {
   orientation: OrientationLock;
   appState: AppStateSource;
   links: Links;
+  /** Temporary and documents directories, the file picker, the share sheet, opening with other apps. */
+  files: Files;
   /** UDP for router discovery; without it a scan reports its failure. */
   datagrams?: Datagrams;
 }
@@ -70,9 +74,10 @@ export function nativePorts(): StartupPorts {
     orientation: nativeOrientation,
     appState: AppState,
     links: new NativeLinks(),
+    files: new NativeFiles(Platform.OS),
     datagrams: new NativeDatagrams(),
   };
-  // The web preview: sockets through the development bridge, storage and links in the browser.
+  // The web preview: sockets through the development bridge, storage, links and files in the browser.
   return web ? { ...ports, ...webPlatformPorts() } : ports;
 }
 
@@ -103,6 +108,7 @@ export async function main(ports: StartupPorts = nativePorts()): Promise<void> {
 
   registry.put(AppLifecycle, new AppLifecycle(ports.appState));
   registry.put(Links, ports.links);
+  registry.put(Files, ports.files);
   if (ports.datagrams) registry.put(Datagrams, ports.datagrams);
 
   try {

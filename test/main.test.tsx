@@ -11,6 +11,8 @@ import { ZentrovaApiService } from '../src/data/services/ZentrovaApiService';
 import App, { resetStartup, type StartupPorts } from '../src/main';
 import { setDarkMode } from '../src/platform/appearance/themeMode';
 import { FakeConnectivity } from '../src/platform/connectivity/nodeConnectivity';
+import { Files } from '../src/platform/files/files';
+import { MemoryFiles } from '../src/platform/files/memoryFiles';
 import { FakeAppState } from '../src/platform/lifecycle/fakeAppState';
 import { RecordingLinks } from '../src/platform/links/links';
 import { RecordingNotices } from '../src/platform/notices/recordingNotices';
@@ -48,6 +50,7 @@ function ports(stored: Record<string, StoredValue>): StartupPorts {
     },
     appState: new FakeAppState(),
     links: new RecordingLinks(),
+    files: new MemoryFiles(),
   };
 }
 
@@ -109,6 +112,7 @@ describe('start-up', () => {
     for (const service of [SecureStorageService, NetworkService, ConnectionManager, ZentrovaApiService]) {
       expect(registry.ownerOf(service)).toBeNull();
     }
+    expect(registry.find(Files)).toBeInstanceOf(MemoryFiles);
   });
 
   test('switching language and theme at run time redraws the page in place', async () => {

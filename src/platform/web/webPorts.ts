@@ -1,8 +1,11 @@
 // The web preview's platform adapters: sockets and datagrams through the development bridge, storage in
-// localStorage (a development stand-in for the phone's secure store), the browser's connectivity and tabs.
+// localStorage (a development stand-in for the phone's secure store), the browser's connectivity and tabs,
+// files in the page's memory with downloads for sharing and opening.
 import { browserConnectivity } from '../connectivity/browserConnectivity';
 import type { Connectivity } from '../connectivity/connectivity';
 import { BridgeDatagrams } from '../datagram/webDatagrams';
+import { BrowserFiles } from '../files/browserFiles';
+import type { Files } from '../files/files';
 import { BrowserLinks } from '../links/browserLinks';
 import type { Links } from '../links/links';
 import { createBridgeSockets } from '../sockets/webSockets';
@@ -19,6 +22,7 @@ export interface WebPlatformPorts {
   sockets: SocketFactory;
   datagrams: BridgeDatagrams;
   links: Links;
+  files: Files;
 }
 
 export function webPlatformPorts(): WebPlatformPorts {
@@ -31,5 +35,6 @@ export function webPlatformPorts(): WebPlatformPorts {
     sockets: createBridgeSockets(endpoint),
     datagrams: new BridgeDatagrams(endpoint),
     links: new BrowserLinks(window),
+    files: new BrowserFiles(document, URL),
   };
 }
