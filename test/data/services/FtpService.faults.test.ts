@@ -1,5 +1,5 @@
 import { FtpService } from '../../../src/data/services/FtpService';
-import { setLogSinks } from '../../../src/platform/log/log';
+import { watchFtpSessions } from '../../support/ftp/ftpSessions';
 import { recordingSockets, RecordingSockets } from '../../support/ftp/recordingSockets';
 import {
   CommandHandler,
@@ -16,9 +16,11 @@ const LOGIN = ['USER admin', `PASS ${PASSWORD}`, 'TYPE I'];
 
 let server: ScriptedFtpServer | null = null;
 let sockets: RecordingSockets;
-let lines: string[];
-let restoreLog: () => void;
-let open: FtpService[];
+const sessions = watchFtpSessions(PASSWORD, async () => {
+  await server?.close();
+  server = null;
+});
+const lines = sessions.lines;
 
 async function start(
   options: ScriptOptions,
@@ -32,8 +34,7 @@ async function start(
     replyTimeoutMs: limits.replyTimeoutMs ?? 3000,
     connectTimeoutMs: 1000,
   });
-  open.push(ftp);
-  return ftp;
+  return sessions.track(ftp);
 }
 
 async function connected(options: ScriptOptions, replyTimeoutMs?: number): Promise<FtpService> {
@@ -49,20 +50,6 @@ async function sendPayload(c: ScriptContext): Promise<void> {
 }
 
 const never = new Promise<void>(() => {});
-
-beforeEach(() => {
-  lines = [];
-  open = [];
-  restoreLog = setLogSinks([(line) => lines.push(line)]);
-});
-
-afterEach(async () => {
-  for (const ftp of open) await ftp.disconnect();
-  await server?.close();
-  server = null;
-  restoreLog();
-  for (const line of lines) expect(line).not.toContain(PASSWORD);
-});
 
 describe('reply framing', () => {
   test.each<[string, ScriptOptions['greeting']]>([

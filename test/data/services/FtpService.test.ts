@@ -2,15 +2,14 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { FtpService } from '../../../src/data/services/FtpService';
-import { setLogSinks } from '../../../src/platform/log/log';
 import { nodeSockets } from '../../../src/platform/sockets/nodeSockets';
+import { watchFtpSessions } from '../../support/ftp/ftpSessions';
 import { RealFtpServer, startRealFtpServer, TEST_PASSWORD, TEST_USER } from '../../support/ftp/realFtpServer';
 
 describe('FtpService against ftp-srv', () => {
   let server: RealFtpServer;
-  let lines: string[];
-  let restoreLog: () => void;
-  let open: FtpService[];
+  const sessions = watchFtpSessions(TEST_PASSWORD);
+  const lines = sessions.lines;
 
   const client = (password = TEST_PASSWORD) => {
     const ftp = new FtpService('127.0.0.1', server.port, TEST_USER, password, {
@@ -18,8 +17,7 @@ describe('FtpService against ftp-srv', () => {
       replyTimeoutMs: 5000,
       connectTimeoutMs: 2000,
     });
-    open.push(ftp);
-    return ftp;
+    return sessions.track(ftp);
   };
 
   beforeAll(async () => {
@@ -27,16 +25,6 @@ describe('FtpService against ftp-srv', () => {
   });
   afterAll(async () => {
     await server.close();
-  });
-  beforeEach(() => {
-    lines = [];
-    open = [];
-    restoreLog = setLogSinks([(line) => lines.push(line)]);
-  });
-  afterEach(async () => {
-    for (const ftp of open) await ftp.disconnect();
-    restoreLog();
-    for (const line of lines) expect(line).not.toContain(TEST_PASSWORD);
   });
 
   test('a file holding every byte value goes up and comes back unchanged', async () => {
