@@ -17,6 +17,7 @@ const NAME_WIDTH = 48;
 /** Short values remembered by their bytes (profiles, flags, "0s" repeat row after row). */
 const VALUE_SLOTS = 4096;
 const VALUE_WIDTH = 12;
+const REPEAT_FLOOR = 32;
 
 /**
  * Rows are filled as instances of this class (the engine then lays their attributes out compactly
@@ -47,6 +48,9 @@ export class ReplyReader {
   private readonly _valueBytes = new Uint8Array(VALUE_SLOTS * VALUE_WIDTH);
   /** Length + 1 of the value in each slot; 0 for an empty slot. */
   private readonly _valueLengths = new Uint8Array(VALUE_SLOTS);
+  /** Per place in the sentence: found repeats minus misses, so columns of unique values skip the look-up. */
+  private readonly _repeats = new Int32Array(NAME_SLOTS);
+  private readonly _skips = new Uint8Array(NAME_SLOTS);
 
   /**
    * Reads up to `budget` complete words from the front of `buffer`; answers how many it read. Stops
@@ -152,7 +156,7 @@ export class ReplyReader {
       h = (Math.imul(h, 31) + c) | 0;
     }
     let value: string;
-    if (e - v <= VALUE_WIDTH) value = this._shortValue(h, ascii, d, v, e);
+    if (e - v <= VALUE_WIDTH && this._worthLooking(slot)) value = this._shortValue(slot, h, ascii, d, v, e);
     else value = ascii ? asciiText(d, v, e) : decodeWordText(d, v, e);
     this._store(name!, value);
   }
@@ -194,8 +198,21 @@ export class ReplyReader {
     return name;
   }
 
+  /** Whether values of this place in the sentence have been repeating; now and then it looks again. */
+  private _worthLooking(column: number): boolean {
+    if (this._repeats[column]! > -REPEAT_FLOOR) return true;
+    return (++this._skips[column]! & 63) === 0;
+  }
+
   /** A short value, shared with an earlier one of the same bytes when its slot still holds them. */
-  private _shortValue(hash: number, ascii: boolean, d: Uint8Array, s: number, e: number): string {
+  private _shortValue(
+    column: number,
+    hash: number,
+    ascii: boolean,
+    d: Uint8Array,
+    s: number,
+    e: number,
+  ): string {
     const slot = (hash ^ (hash >>> 13)) & (VALUE_SLOTS - 1);
     const n = e - s;
     const pool = this._valueBytes;
@@ -203,8 +220,12 @@ export class ReplyReader {
     if (this._valueLengths[slot] === n + 1) {
       let i = 0;
       while (i < n && pool[base + i] === d[s + i]) i++;
-      if (i === n) return this._values[slot]!;
+      if (i === n) {
+        if (this._repeats[column]! < REPEAT_FLOOR) this._repeats[column]!++;
+        return this._values[slot]!;
+      }
     }
+    if (this._repeats[column]! > -REPEAT_FLOOR) this._repeats[column]!--;
     const text = ascii ? asciiText(d, s, e) : decodeWordText(d, s, e);
     for (let i = 0; i < n; i++) pool[base + i] = d[s + i]!;
     this._valueLengths[slot] = n + 1;
