@@ -186,6 +186,21 @@ describe('add', () => {
 });
 
 describe('edit', () => {
+  test('a failed write shows the error and keeps the dialog open', async () => {
+    await open();
+    await menu('Office');
+    fireEvent.press(screen.getByText('Edit Router', all));
+    await settle();
+    store.secure.setFailure((operation) => (operation === 'set' ? new Error('keychain locked') : undefined));
+    await fillAndSave({ 'router-host': '127.0.0.9' });
+    expect(snacks()).toEqual([
+      { title: 'Error', message: 'Exception: keychain locked', position: 'default' },
+    ]);
+    expect(screen.getByTestId('router-host', all).props.value).toBe('127.0.0.9');
+    store.secure.setFailure(null);
+    expect((await store.storage.getRouters()).map((r) => r.host)).toEqual(['127.0.0.1', '127.0.0.2']);
+  });
+
   test('changes address and port in place, same id; an emptied name stays empty', async () => {
     await open();
     await menu('Office');
