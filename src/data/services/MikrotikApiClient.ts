@@ -325,12 +325,12 @@ export class MikrotikApiClient implements CommandSender {
         if (taken < budget) {
           // this pass found the buffer empty or the word incomplete
           passes++;
-          await this._checkTimeout(start, timeoutMs);
+          if (this._timers.now() - start > timeoutMs) await this._timeout();
           await this._waitForBytes(buffer.length === 0 ? this._idleWaitMs : this._partialWaitMs);
         }
         if (passes % 50 === 0) {
           await yieldToEventLoop(this._timers);
-          await this._checkTimeout(start, timeoutMs);
+          if (this._timers.now() - start > timeoutMs) await this._timeout();
         }
       }
     } catch (error) {
@@ -346,11 +346,9 @@ export class MikrotikApiClient implements CommandSender {
     }
   }
 
-  private async _checkTimeout(start: number, timeoutMs: number): Promise<void> {
-    if (this._timers.now() - start > timeoutMs) {
-      await this.disconnect();
-      throw new TimeoutException('Response timeout');
-    }
+  private async _timeout(): Promise<never> {
+    await this.disconnect();
+    throw new TimeoutException('Response timeout');
   }
 
   /** Waits up to `ms`, or until bytes arrive or the session changes. */
