@@ -92,10 +92,12 @@ export class SecureStorageService {
   }
 
   /**
-   * Replaces the entry with the router's id, or appends the router when none has it. Runs in the
-   * list's queue, so a connection storing a router at the same moment is not lost.
+   * Applies `changes` to the stored entry with the router's id (all of the router's fields when no
+   * changes are named), or appends the router when none has that id. Runs in the list's queue, and
+   * fields left out of `changes` keep what is stored, so a connection saving the router at the same
+   * moment (its last connection time, its interface) is not lost.
    */
-  updateRouter(router: MikrotikRouter): Promise<void> {
+  updateRouter(router: MikrotikRouter, changes?: Parameters<MikrotikRouter['copyWith']>[0]): Promise<void> {
     return this._changeList(
       ROUTERS_KEY,
       MikrotikRouter.fromJson,
@@ -103,7 +105,7 @@ export class SecureStorageService {
         const index = routers.findIndex((stored) => stored.id === router.id);
         if (index < 0) return [...routers, router];
         const next = [...routers];
-        next[index] = router;
+        next[index] = changes ? routers[index]!.copyWith({ ...changes, id: router.id }) : router;
         return next;
       },
       toRouterJson,

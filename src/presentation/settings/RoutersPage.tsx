@@ -147,7 +147,7 @@ export const RoutersPage = observer(function RoutersPage(): React.JSX.Element {
         onSave={async (form: RouterForm) => {
           const copy = router.copyWith(form);
           try {
-            await storage.updateRouter(copy);
+            await storage.updateRouter(copy, form);
           } catch (e) {
             failure('Save', e);
             return;

@@ -165,6 +165,16 @@ describe('SecureStorageService routers', () => {
     ]);
   });
 
+  test('updateRouter with named changes keeps the fields a connection stored meanwhile', async () => {
+    const { service } = await setUp();
+    const listed = router('1', '10.0.0.1');
+    await service.saveRouter(listed);
+    await service.setLastInterface('10.0.0.1', 8728, 'bridge1');
+    await service.updateRouter(listed.copyWith({ name: 'Edited' }), { name: 'Edited' });
+    const [stored] = await service.getRouters();
+    expect([stored?.id, stored?.name, stored?.lastInterface]).toEqual(['1', 'Edited', 'bridge1']);
+  });
+
   test('a list longer than one secure-store value reads back whole', async () => {
     const { service, raw } = await setUp();
     const many = Array.from({ length: 60 }, (_, i) =>
