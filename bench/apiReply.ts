@@ -1,42 +1,17 @@
 // The API client against the simulated router on loopback: round trip, row throughput, memory, growth.
+// The router runs in a child process, so only the client's work is in this process.
+import { ChildProcess, fork } from 'node:child_process';
+import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { MikrotikApiClient } from '../src/data/services/MikrotikApiClient';
 import { setLogSinks } from '../src/platform/log/log';
 import { nodeSockets } from '../src/platform/sockets/nodeSockets';
-import { sentenceBytes } from '../test/support/routerSim/codec';
-import { RouterSim } from '../test/support/routerSim/RouterSim';
+import { SIM_PASSWORD, SimReady } from './_apiReplySim';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-
-const PASSWORD = 'bench-pass';
-
-/** A print reply of `count` rows of 12 attributes, encoded once outside the measurement. */
-function encodedRows(count: number): Buffer {
-  const parts: Buffer[] = [];
-  for (let i = 0; i < count; i++) {
-    parts.push(
-      sentenceBytes([
-        '!re',
-        `=.id=*${(i + 1).toString(16).toUpperCase()}`,
-        `=name=user${i}`,
-        `=password=p${(i * 7919) % 100000}`,
-        '=profile=default',
-        `=limit-uptime=${i % 24}h`,
-        `=uptime=${i % 60}m${i % 60}s`,
-        `=bytes-in=${i * 1234}`,
-        `=bytes-out=${i * 4321}`,
-        `=packets-in=${i * 12}`,
-        `=packets-out=${i * 21}`,
-        i % 3 === 0 ? '=comment=مستخدم' : '=comment=',
-        `=disabled=${i % 5 === 0 ? 'true' : 'false'}`,
-      ]),
-    );
-  }
-  return Buffer.concat(parts);
-}
 
 function memoryNow(): number {
   const m = process.memoryUsage();
@@ -70,18 +45,33 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1]!;
 }
 
+/** Starts the simulated router in its own process; answers once it listens. */
+function startSim(): Promise<{ child: ChildProcess; ready: SimReady }> {
+  const child = fork(join(__dirname, '_apiReplySim.ts'), [], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (ready) => resolve({ child, ready: ready as SimReady }));
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`simulated router exited (${code})`)));
+  });
+}
+
+function stopSim(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.send('stop');
+  });
+}
+
 export async function run(): Promise<void> {
   const restoreLog = setLogSinks([]);
-  const sim = await RouterSim.start({ users: [{ name: 'admin', password: PASSWORD }] });
-  const replies = new Map<string, Buffer>([
-    ['/bench/a/print', encodedRows(100_000)],
-    ['/bench/b/print', encodedRows(200_000)],
-  ]);
-  for (const [path, bytes] of replies) sim.handle(path, (ctx) => ctx.raw(bytes));
+  const { child, ready } = await startSim();
   const client = new MikrotikApiClient({ sockets: nodeSockets });
   try {
-    await client.connect(sim.host, sim.port, false, { timeoutSeconds: 5 });
-    await client.login('admin', PASSWORD);
+    await client.connect(ready.host, ready.port, false, { timeoutSeconds: 5 });
+    await client.login('admin', SIM_PASSWORD);
 
     for (let i = 0; i < 50; i++) await client.sendCommand('/system/identity/print');
     const trips: number[] = [];
@@ -103,7 +93,7 @@ export async function run(): Promise<void> {
     const a = median(timesA);
     const b = median(timesB);
     const peak = await peakMemory(client, '/bench/a/print');
-    const replyBytes = replies.get('/bench/a/print')!.length;
+    const replyBytes = ready.replyBytes['/bench/a/print']!;
     console.log(
       `print of 100,000 rows x 12 attributes: ${(100_000 / (a / 1000)).toFixed(0)} rows/s (median ${a.toFixed(0)} ms; target >= 300,000 rows/s)`,
     );
@@ -113,7 +103,7 @@ export async function run(): Promise<void> {
     console.log(`time 200,000 rows / 100,000 rows: ${(b / a).toFixed(2)} (target <= 2.2)`);
   } finally {
     await client.disconnect();
-    await sim.stop();
+    await stopSim(child);
     restoreLog();
   }
 }

@@ -1,0 +1,67 @@
+// The simulated router of the apiReply benchmark, run as a child process so that its encoding,
+// socket writes and garbage collection stay out of the measured client's process, as with a real router.
+import { sentenceBytes } from '../test/support/routerSim/codec';
+import { RouterSim } from '../test/support/routerSim/RouterSim';
+
+export const SIM_PASSWORD = 'bench-pass';
+
+/** A print reply of `count` rows of 12 attributes, encoded once before any measurement. */
+function encodedRows(count: number): Buffer {
+  const parts: Buffer[] = [];
+  for (let i = 0; i < count; i++) {
+    parts.push(
+      sentenceBytes([
+        '!re',
+        `=.id=*${(i + 1).toString(16).toUpperCase()}`,
+        `=name=user${i}`,
+        `=password=p${(i * 7919) % 100000}`,
+        '=profile=default',
+        `=limit-uptime=${i % 24}h`,
+        `=uptime=${i % 60}m${i % 60}s`,
+        `=bytes-in=${i * 1234}`,
+        `=bytes-out=${i * 4321}`,
+        `=packets-in=${i * 12}`,
+        `=packets-out=${i * 21}`,
+        i % 3 === 0 ? '=comment=مستخدم' : '=comment=',
+        `=disabled=${i % 5 === 0 ? 'true' : 'false'}`,
+      ]),
+    );
+  }
+  return Buffer.concat(parts);
+}
+
+export interface SimReady {
+  host: string;
+  port: number;
+  /** Size of each print reply by its path. */
+  replyBytes: Record<string, number>;
+}
+
+async function main(): Promise<void> {
+  const sim = await RouterSim.start({ users: [{ name: 'admin', password: SIM_PASSWORD }] });
+  const replyBytes: Record<string, number> = {};
+  for (const [path, count] of [
+    ['/bench/a/print', 100_000],
+    ['/bench/b/print', 200_000],
+  ] as const) {
+    const bytes = encodedRows(count);
+    replyBytes[path] = bytes.length;
+    sim.handle(path, (ctx) => ctx.raw(bytes));
+  }
+  const stop = () => {
+    sim.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('message', stop);
+  process.on('disconnect', stop);
+  process.send!({ host: sim.host, port: sim.port, replyBytes } satisfies SimReady);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
