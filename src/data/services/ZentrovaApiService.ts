@@ -16,101 +16,61 @@ import {
 const CONFIRM = { confirm: true } as const;
 const CARD_BATCH_PAGE_SIZE = 20;
 
+/** The parameters every card-generation action takes first, in their wire order. */
+type CardOrder = [
+  profile: PlatformMenuItem,
+  cardCount: number,
+  usernameLength: number,
+  passwordLength: number,
+  usernameMethodLabel: string,
+  passwordMethodLabel: string,
+  usernamePrefix: string,
+  salesCenter: PlatformMenuItem | null,
+];
+
+function cardParams(
+  ...[
+    profile,
+    cardCount,
+    usernameLength,
+    passwordLength,
+    usernameMethodLabel,
+    passwordMethodLabel,
+    usernamePrefix,
+    salesCenter,
+  ]: CardOrder
+) {
+  return {
+    profile: idNamePair(profile),
+    card_count: cardCount,
+    username_count: usernameLength,
+    password_count: passwordLength,
+    username_method: usernameMethod(usernameMethodLabel),
+    password_method: passwordMethod(passwordMethodLabel),
+    username_pre: usernamePrefix,
+    sales_centers: salesCenter ? idNamePair(salesCenter) : DEFAULT_SALES_CENTER,
+  };
+}
+
 export class ZentrovaApiService extends ZentrovaClientBase {
   // Card generation ------------------------------------------------------------------------------
 
   addHotspotCards = (
-    profile: PlatformMenuItem,
-    cardCount: number,
-    usernameLength: number,
-    passwordLength: number,
-    usernameMethodLabel: string,
-    passwordMethodLabel: string,
-    usernamePrefix: string,
-    salesCenter: PlatformMenuItem | null,
-    hotspotServer: PlatformMenuItem | null,
+    ...args: [...CardOrder, hotspotServer: PlatformMenuItem | null]
   ): Promise<PlatformResult> =>
-    this._guarded('api_add_hotspot_users', () => ({
-      ...this._cardParams(
-        profile,
-        cardCount,
-        usernameLength,
-        passwordLength,
-        usernameMethodLabel,
-        passwordMethodLabel,
-        usernamePrefix,
-        salesCenter,
-      ),
-      hotspot_servers: hotspotServer ? idNamePair(hotspotServer) : DEFAULT_HOTSPOT_SERVER,
-    }));
+    this._guarded('api_add_hotspot_users', () => {
+      const hotspotServer = args[8];
+      return {
+        ...cardParams(...(args.slice(0, 8) as CardOrder)),
+        hotspot_servers: hotspotServer ? idNamePair(hotspotServer) : DEFAULT_HOTSPOT_SERVER,
+      };
+    });
 
-  addPPPCards = (
-    profile: PlatformMenuItem,
-    cardCount: number,
-    usernameLength: number,
-    passwordLength: number,
-    usernameMethodLabel: string,
-    passwordMethodLabel: string,
-    usernamePrefix: string,
-    salesCenter: PlatformMenuItem | null,
-  ): Promise<PlatformResult> =>
-    this._guarded('api_add_ppp_users', () =>
-      this._cardParams(
-        profile,
-        cardCount,
-        usernameLength,
-        passwordLength,
-        usernameMethodLabel,
-        passwordMethodLabel,
-        usernamePrefix,
-        salesCenter,
-      ),
-    );
+  addPPPCards = (...order: CardOrder): Promise<PlatformResult> =>
+    this._guarded('api_add_ppp_users', () => cardParams(...order));
 
-  addUsermanCards = (
-    profile: PlatformMenuItem,
-    cardCount: number,
-    usernameLength: number,
-    passwordLength: number,
-    usernameMethodLabel: string,
-    passwordMethodLabel: string,
-    usernamePrefix: string,
-    salesCenter: PlatformMenuItem | null,
-  ): Promise<PlatformResult> =>
-    this._guarded('api_add_userman_users', () =>
-      this._cardParams(
-        profile,
-        cardCount,
-        usernameLength,
-        passwordLength,
-        usernameMethodLabel,
-        passwordMethodLabel,
-        usernamePrefix,
-        salesCenter,
-      ),
-    );
-
-  private _cardParams(
-    profile: PlatformMenuItem,
-    cardCount: number,
-    usernameLength: number,
-    passwordLength: number,
-    usernameMethodLabel: string,
-    passwordMethodLabel: string,
-    usernamePrefix: string,
-    salesCenter: PlatformMenuItem | null,
-  ) {
-    return {
-      profile: idNamePair(profile),
-      card_count: cardCount,
-      username_count: usernameLength,
-      password_count: passwordLength,
-      username_method: usernameMethod(usernameMethodLabel),
-      password_method: passwordMethod(passwordMethodLabel),
-      username_pre: usernamePrefix,
-      sales_centers: salesCenter ? idNamePair(salesCenter) : DEFAULT_SALES_CENTER,
-    };
-  }
+  addUsermanCards = (...order: CardOrder): Promise<PlatformResult> =>
+    this._guarded('api_add_userman_users', () => cardParams(...order));
 
   // Hotspot cards and jobs -----------------------------------------------------------------------
 
