@@ -35,9 +35,6 @@ let store: StoreFixture;
 let lines: string[];
 let restoreLog: () => void;
 
-// The first render loads the whole toolkit, which takes long on a busy machine.
-jest.setTimeout(30_000);
-
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   lines = [];

@@ -25,9 +25,6 @@ let store: StoreFixture;
 let session: SessionFixture;
 let restoreLog: () => void;
 
-// The first render loads the whole toolkit, which takes long on a busy machine.
-jest.setTimeout(30_000);
-
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   restoreLog = setLogSinks([() => {}]);

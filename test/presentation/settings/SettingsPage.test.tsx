@@ -54,9 +54,6 @@ async function open(file: Record<string, string | boolean> = {}, links: Links = 
   return registry.find(SettingsController);
 }
 
-// The first render loads the whole toolkit, which takes long on a busy machine.
-jest.setTimeout(30_000);
-
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-10T12:00:00') });
   lines = [];
