@@ -13,7 +13,7 @@ import { fromHex, md5, sha256, toHex } from '../../platform/crypto/hashes';
 import { encodeWindows1256 } from '../../platform/encoding/windows1256';
 import { log } from '../../platform/log/log';
 import { ClientSocket, SocketError, SocketFactory, TlsPeerInfo } from '../../platform/sockets/sockets';
-import { delay, systemTimers, Timers, yieldToEventLoop } from '../../platform/timers/timers';
+import { delay, systemTimers, Timers } from '../../platform/timers/timers';
 import { CommandOptions, CommandSender, ReplyRow } from './apiTypes';
 import { commandWords, encodeSentence, ReceiveBuffer } from './apiWire';
 import { Mutex } from './Mutex';
@@ -307,32 +307,8 @@ export class MikrotikApiClient implements CommandSender {
   private async _readResponse(timeoutMs: number): Promise<ReplyRow[]> {
     const session = this._session;
     const buffer = this._rxBuffer;
-    const reply = new ReplyReader();
-    const start = this._timers.now();
-    let passes = 0;
     try {
-      for (;;) {
-        // Words that arrived before the socket ended are still read (a "!fatal" before the close).
-        if (session !== this._session || (!this._connected && !buffer.hasWord())) {
-          throw new ConnectionException('Connection lost while waiting for response');
-        }
-        // Up to the next yield, passes that find a word run without a pause: nothing else can
-        // happen in between, so taking them in one go is the same as taking them one at a time.
-        const budget = 50 - (passes % 50);
-        const taken = reply.take(buffer, budget);
-        passes += taken;
-        if (reply.finished) return reply.rows;
-        if (taken < budget) {
-          // this pass found the buffer empty or the word incomplete
-          passes++;
-          if (this._timers.now() - start > timeoutMs) await this._timeout();
-          await this._waitForBytes(buffer.length === 0 ? this._idleWaitMs : this._partialWaitMs);
-        }
-        if (passes % 50 === 0) {
-          await yieldToEventLoop(this._timers);
-          if (this._timers.now() - start > timeoutMs) await this._timeout();
-        }
-      }
+      return await this._readPasses(session, timeoutMs);
     } catch (error) {
       log('=== READ RESPONSE EXCEPTION ===');
       log(`Exception type: ${errorTypeName(error)}`);
@@ -344,6 +320,60 @@ export class MikrotikApiClient implements CommandSender {
       if (error instanceof MikrotikException) throw error;
       throw new ParseException(`Failed to parse response: ${describeError(error)}`);
     }
+  }
+
+  /**
+   * The reader's passes, each taking one word, until the reply ends. Every 50th pass first yields to
+   * the event loop; a pass that finds no complete word waits for bytes. The passes between two yields
+   * run as plain calls and the yields chain callbacks, so a long reply costs no promise per yield.
+   */
+  private _readPasses(session: number, timeoutMs: number): Promise<ReplyRow[]> {
+    const buffer = this._rxBuffer;
+    const timers = this._timers;
+    const reply = new ReplyReader();
+    const start = timers.now();
+    let passes = 0;
+    return new Promise<ReplyRow[]>((resolve, reject) => {
+      const timedOut = (): void => {
+        this._timeout().catch(reject);
+      };
+      const afterYield = (): void => {
+        if (timers.now() - start > timeoutMs) timedOut();
+        else run();
+      };
+      const nextPass = (): void => {
+        if (passes % 50 !== 0) run();
+        else if (timers.setImmediate) timers.setImmediate(afterYield);
+        else timers.setTimeout(afterYield, 0);
+      };
+      const run = (): void => {
+        try {
+          // Words that arrived before the socket ended are still read (a "!fatal" before the close).
+          if (session !== this._session || (!this._connected && !buffer.hasWord())) {
+            throw new ConnectionException('Connection lost while waiting for response');
+          }
+          // Up to the next yield, passes that find a word run without a pause: nothing else can
+          // happen in between, so taking them in one go is the same as taking them one at a time.
+          const budget = 50 - (passes % 50);
+          const taken = reply.take(buffer, budget);
+          passes += taken;
+          if (reply.finished) {
+            resolve(reply.rows);
+          } else if (taken < budget) {
+            // this pass found the buffer empty or the word incomplete
+            passes++;
+            if (timers.now() - start > timeoutMs) timedOut();
+            else {
+              const ms = buffer.length === 0 ? this._idleWaitMs : this._partialWaitMs;
+              this._waitForBytes(ms).then(nextPass, reject);
+            }
+          } else nextPass();
+        } catch (error) {
+          reject(error);
+        }
+      };
+      run();
+    });
   }
 
   private async _timeout(): Promise<never> {

@@ -14,18 +14,37 @@ const BANG = 0x21;
 /** Names remembered by their place in the sentence: the rows of one reply repeat them in order. */
 const NAME_SLOTS = 64;
 const NAME_WIDTH = 48;
+const NAME_WORDS = NAME_WIDTH / 4;
 /** Short values remembered by their bytes (profiles, flags, "0s" repeat row after row). */
 const VALUE_SLOTS = 4096;
 const VALUE_WIDTH = 12;
 const REPEAT_FLOOR = 32;
 
 /**
- * Rows are filled as instances of this class (the engine then lays their attributes out compactly
- * and fills them fast) and get a null prototype when complete. Nothing in the chain has a setter,
- * and "__proto__" is defined as an own attribute like any other name.
+ * Every row inherits from this empty, frozen object that has no prototype itself: no attribute name
+ * ("__proto__", "constructor", "toString") finds anything inherited, and nothing can be added to it.
  */
-class RowObject {}
-Object.setPrototypeOf(RowObject.prototype, null);
+const ROW_PROTOTYPE = Object.freeze(Object.create(null) as object);
+
+/** The attributes a row keeps inside the object itself; more go to a separate store. */
+const ROW_INLINE = 16;
+
+/**
+ * Rows are instances of one constructor, so all rows of a reply share the engine's layouts. The
+ * assignments never run: they only make the engine reserve room for ROW_INLINE attributes. The first
+ * instances, filled below, settle that room before any small reply could shrink it.
+ */
+const RowObject = function RowObject(this: Record<string, string>) {
+  if ((this as object) === ROW_PROTOTYPE) {
+    this.r0 = this.r1 = this.r2 = this.r3 = '';
+    this.r4 = this.r5 = this.r6 = this.r7 = '';
+  }
+} as unknown as new () => ReplyRow;
+RowObject.prototype = ROW_PROTOTYPE;
+for (let i = 0; i < 8; i++) {
+  const row = new RowObject();
+  for (let k = 0; k < ROW_INLINE; k++) row[`r${k}`] = '';
+}
 
 /**
  * What the reader has gathered of one reply, and the reading of words into it. Words are framed and
@@ -44,6 +63,9 @@ export class ReplyReader {
   private readonly _names: (string | undefined)[] = new Array<string | undefined>(NAME_SLOTS);
   private readonly _nameBytes = new Uint8Array(NAME_SLOTS * NAME_WIDTH);
   private readonly _nameLengths = new Uint8Array(NAME_SLOTS);
+  /** The same bytes as little-endian 32-bit words. */
+  private readonly _nameWords = new Int32Array(NAME_SLOTS * NAME_WORDS);
+  private _view: DataView | null = null;
   private readonly _values: (string | undefined)[] = new Array<string | undefined>(VALUE_SLOTS);
   private readonly _valueBytes = new Uint8Array(VALUE_SLOTS * VALUE_WIDTH);
   /** Length + 1 of the value in each slot; 0 for an empty slot. */
@@ -58,6 +80,7 @@ export class ReplyReader {
    */
   take(buffer: ReceiveBuffer, budget: number): number {
     const d = buffer.bytes;
+    this._view = buffer.view;
     const end = buffer.end;
     let p = buffer.start;
     let taken = 0;
@@ -120,11 +143,21 @@ export class ReplyReader {
       const n = this._nameLengths[slot]!;
       const at = s + 1 + n;
       if (at < e && d[at] === EQ) {
-        const pool = this._nameBytes;
-        const base = slot * NAME_WIDTH;
+        const words = this._nameWords;
+        const view = this._view!;
+        const from = s + 1;
         let i = 0;
-        while (i < n && pool[base + i] === d[s + 1 + i]) i++;
-        if (i === n) v = at + 1;
+        let w = slot * NAME_WORDS;
+        while (i + 4 <= n && view.getInt32(from + i, true) === words[w]) {
+          i += 4;
+          w++;
+        }
+        if (i + 4 > n) {
+          const pool = this._nameBytes;
+          const base = slot * NAME_WIDTH;
+          while (i < n && pool[base + i] === d[from + i]) i++;
+          if (i === n) v = at + 1;
+        }
       }
     }
     if (v < 0) {
@@ -148,16 +181,13 @@ export class ReplyReader {
     }
     this._attributeIndex++;
     // The name is ASCII, so the value decodes alone exactly as it would within the whole word.
-    let ascii = true;
-    let h = e - v;
-    for (let i = v; i < e; i++) {
-      const c = d[i]!;
-      if (c >= 0x80) ascii = false;
-      h = (Math.imul(h, 31) + c) | 0;
-    }
     let value: string;
-    if (e - v <= VALUE_WIDTH && this._worthLooking(slot)) value = this._shortValue(slot, h, ascii, d, v, e);
-    else value = ascii ? asciiText(d, v, e) : decodeWordText(d, v, e);
+    if (e - v <= VALUE_WIDTH && this._worthLooking(slot)) value = this._shortValue(slot, d, v, e);
+    else {
+      let bits = 0;
+      for (let i = v; i < e; i++) bits |= d[i]!;
+      value = bits < 0x80 ? asciiText(d, v, e) : decodeWordText(d, v, e);
+    }
     this._store(name!, value);
   }
 
@@ -180,7 +210,7 @@ export class ReplyReader {
     }
     if (name === '__proto__') {
       Object.defineProperty(this._row, name, { value, enumerable: true, writable: true, configurable: true });
-    } else this._row[name] = value;
+    } else storeAt(this._row, this._attributeIndex, name, value);
     this._rowHasAttributes = true;
   }
 
@@ -192,6 +222,9 @@ export class ReplyReader {
     const n = e - s;
     if (n <= NAME_WIDTH) {
       this._nameBytes.set(d.subarray(s, e), slot * NAME_WIDTH);
+      const view = new DataView(this._nameBytes.buffer, slot * NAME_WIDTH, NAME_WIDTH);
+      for (let w = 0; w < NAME_WORDS; w++)
+        this._nameWords[slot * NAME_WORDS + w] = view.getInt32(w * 4, true);
       this._nameLengths[slot] = n;
       this._names[slot] = name;
     } else this._names[slot] = undefined;
@@ -205,14 +238,14 @@ export class ReplyReader {
   }
 
   /** A short value, shared with an earlier one of the same bytes when its slot still holds them. */
-  private _shortValue(
-    column: number,
-    hash: number,
-    ascii: boolean,
-    d: Uint8Array,
-    s: number,
-    e: number,
-  ): string {
+  private _shortValue(column: number, d: Uint8Array, s: number, e: number): string {
+    let hash = e - s;
+    let bits = 0;
+    for (let i = s; i < e; i++) {
+      const c = d[i]!;
+      bits |= c;
+      hash = (Math.imul(hash, 31) + c) | 0;
+    }
     const slot = (hash ^ (hash >>> 13)) & (VALUE_SLOTS - 1);
     const n = e - s;
     const pool = this._valueBytes;
@@ -226,7 +259,7 @@ export class ReplyReader {
       }
     }
     if (this._repeats[column]! > -REPEAT_FLOOR) this._repeats[column]!--;
-    const text = ascii ? asciiText(d, s, e) : decodeWordText(d, s, e);
+    const text = bits < 0x80 ? asciiText(d, s, e) : decodeWordText(d, s, e);
     for (let i = 0; i < n; i++) pool[base + i] = d[s + i]!;
     this._valueLengths[slot] = n + 1;
     this._values[slot] = text;
@@ -252,7 +285,7 @@ export class ReplyReader {
 
   private _endRow(): void {
     if (this._rowHasAttributes) {
-      this.rows.push(Object.setPrototypeOf(this._row, null) as ReplyRow);
+      this.rows.push(this._row);
       this._row = new RowObject() as ReplyRow;
       this._rowHasAttributes = false;
     }
@@ -268,4 +301,64 @@ function startsWith(d: Uint8Array, s: number, e: number, prefix: Uint8Array): bo
   if (e - s < prefix.length) return false;
   for (let i = 0; i < prefix.length; i++) if (d[s + i] !== prefix[i]) return false;
   return true;
+}
+
+/**
+ * Stores the attribute at place `at` of its sentence. Each place has a store of its own: in a print the
+ * rows repeat their names in order, so each store keeps seeing one layout and one name and stays a
+ * direct write, where a single shared store would look every name up.
+ */
+function storeAt(row: ReplyRow, at: number, name: string, value: string): void {
+  switch (at) {
+    case 1:
+      row[name] = value;
+      return;
+    case 2:
+      row[name] = value;
+      return;
+    case 3:
+      row[name] = value;
+      return;
+    case 4:
+      row[name] = value;
+      return;
+    case 5:
+      row[name] = value;
+      return;
+    case 6:
+      row[name] = value;
+      return;
+    case 7:
+      row[name] = value;
+      return;
+    case 8:
+      row[name] = value;
+      return;
+    case 9:
+      row[name] = value;
+      return;
+    case 10:
+      row[name] = value;
+      return;
+    case 11:
+      row[name] = value;
+      return;
+    case 12:
+      row[name] = value;
+      return;
+    case 13:
+      row[name] = value;
+      return;
+    case 14:
+      row[name] = value;
+      return;
+    case 15:
+      row[name] = value;
+      return;
+    case 16:
+      row[name] = value;
+      return;
+    default:
+      row[name] = value;
+  }
 }

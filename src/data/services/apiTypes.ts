@@ -1,6 +1,6 @@
 // The shape of the router session as the command catalogue and the connection manager see it.
 
-/** One reply sentence: attribute name to value text, in arrival order. A null-prototype object. */
+/** One reply sentence: attribute name to value text, in arrival order. An object that inherits nothing. */
 export type ReplyRow = Record<string, string>;
 
 export interface CommandOptions {

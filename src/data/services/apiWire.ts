@@ -710,6 +710,7 @@ export function isAscii(b: Uint8Array, s: number, e: number): boolean {
  */
 export class ReceiveBuffer {
   private _data = new Uint8Array(4096);
+  private _view = new DataView(this._data.buffer);
   private _start = 0;
   private _end = 0;
   /** Where the text of the word last cut lies in `bytes`. */
@@ -733,6 +734,7 @@ export class ReceiveBuffer {
         const next = new Uint8Array(size);
         next.set(this._data.subarray(this._start, this._end), 0);
         this._data = next;
+        this._view = new DataView(next.buffer);
       }
       this._start = 0;
       this._end = live;
@@ -744,7 +746,10 @@ export class ReceiveBuffer {
   clear(): void {
     this._start = 0;
     this._end = 0;
-    if (this._data.length > 1 << 20) this._data = new Uint8Array(4096);
+    if (this._data.length > 1 << 20) {
+      this._data = new Uint8Array(4096);
+      this._view = new DataView(this._data.buffer);
+    }
   }
 
   /** Whether a complete word waits at the front. */
@@ -772,6 +777,11 @@ export class ReceiveBuffer {
   /** Storage of the unread bytes, which lie from `start` to `end`; valid until the next append. */
   get bytes(): Uint8Array {
     return this._data;
+  }
+
+  /** `bytes` as a view, for reading several bytes at once. */
+  get view(): DataView {
+    return this._view;
   }
 
   get start(): number {

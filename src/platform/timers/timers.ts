@@ -28,14 +28,6 @@ export const systemTimers: Timers = {
   },
 };
 
-/** A wait of zero length: lets the event loop run pending I/O and timers. */
-export function yieldToEventLoop(timers: Timers = systemTimers): Promise<void> {
-  return new Promise((resolve) => {
-    if (timers.setImmediate) timers.setImmediate(resolve);
-    else timers.setTimeout(resolve, 0);
-  });
-}
-
 export function delay(ms: number, timers: Timers = systemTimers): Promise<void> {
   return new Promise((resolve) => {
     timers.setTimeout(resolve, ms);

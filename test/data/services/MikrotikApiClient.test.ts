@@ -13,9 +13,11 @@ import { MikrotikApiClient } from '../../../src/data/services/MikrotikApiClient'
 import { setLogSinks } from '../../../src/platform/log/log';
 import { nodeSockets } from '../../../src/platform/sockets/nodeSockets';
 import type { SocketFactory } from '../../../src/platform/sockets/sockets';
+import { systemTimers, Timers } from '../../../src/platform/timers/timers';
 import { FAST_SETTLE, fastClient, loggedInClient } from '../../support/apiClientHarness';
 import { sentenceBytes } from '../../support/routerSim/codec';
 import { certificateFingerprint, RouterSim } from '../../support/routerSim/RouterSim';
+import { expectInheritsNothing } from '../../support/rows';
 
 const PASSWORD = 'Kx7#secret-pass';
 const USERS = [{ name: 'admin', password: PASSWORD }];
@@ -108,7 +110,7 @@ describe('replies', () => {
         { '.id': '*2', name: 'sara' },
         { '.id': '*3', name: 'omar', comment: '' },
       ]);
-      expect(Object.getPrototypeOf(rows[0])).toBeNull();
+      expectInheritsNothing(rows[0]!);
       expect(sim.sentences('/ip/hotspot/user/print')).toEqual([
         ['/ip/hotspot/user/print', '=.proplist=.id,name,comment'],
       ]);
@@ -174,7 +176,7 @@ describe('replies', () => {
     expect(rows[0]!['a']).toBe('2');
     expect(rows[0]!['empty']).toBe('');
     expect(rows[0]!['__proto__']).toBe('p');
-    expect(Object.getPrototypeOf(rows[0])).toBeNull();
+    expectInheritsNothing(rows[0]!);
     expect(rows[1]).toEqual({ long, mid: 'y'.repeat(40), اسم: 'قيمة' });
     expect(rows[2]).toEqual({ w: 'سلام' });
     expect(rows[3]).toEqual({ ret: '*9' });
@@ -207,6 +209,41 @@ describe('replies', () => {
       expect(await reply).toEqual(expected);
       expect(client!.isConnected).toBe(true);
     }
+  });
+
+  test('a long reply gives the event loop a turn at least every 50 words', async () => {
+    sim = await RouterSim.start({ users: USERS });
+    let turns = 0;
+    const timers: Timers = {
+      ...systemTimers,
+      setImmediate: (fn) => {
+        turns++;
+        systemTimers.setImmediate!(fn);
+      },
+    };
+    client = new MikrotikApiClient({ sockets: nodeSockets, settle: FAST_SETTLE, timers });
+    await client.connect(sim.host, sim.port, false, { timeoutSeconds: 2 });
+    expect(await client.login('admin', PASSWORD)).toBe(true);
+    const sentences = Array.from({ length: 400 }, (_, i) => ['!re', `=.id=*${i}`, `=name=u${i}`, '=x=1']);
+    sim.handle('/raw/print', (ctx) =>
+      ctx.raw(Buffer.concat([...sentences, ['!done']].map((w) => sentenceBytes(w))), true),
+    );
+    // Something else waiting for a turn while the reply is read.
+    let otherTurns = 0;
+    let reading = true;
+    const other = () => {
+      otherTurns++;
+      if (reading) setImmediate(other);
+    };
+    setImmediate(other);
+    turns = 0;
+    const rows = await client.sendCommand('/raw/print');
+    reading = false;
+    expect(rows).toHaveLength(400);
+    expect(rows[399]).toEqual({ '.id': '*399', name: 'u399', x: '1' });
+    // 2,002 words: at least one turn after each 50
+    expect(turns).toBeGreaterThanOrEqual(40);
+    expect(otherTurns).toBeGreaterThanOrEqual(40);
   });
 
   test('bytes the router sends right after the socket opens are dropped', async () => {

@@ -4,6 +4,7 @@ import { ReplyReader } from '../../../src/data/services/ReplyReader';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { encodeUtf8 } from '../../../src/platform/encoding/utf8';
 import { encodeWindows1256 } from '../../../src/platform/encoding/windows1256';
+import { expectInheritsNothing } from '../../support/rows';
 
 type Outcome = { rows: Record<string, string>[]; error: string | null; lines: string[] };
 
@@ -110,6 +111,14 @@ const NAMES = [
   '0',
   '12',
   'x'.repeat(60),
+  // same lengths, same first bytes, apart only further on (names are compared several bytes at a time)
+  'bytes-in',
+  'bytes-ix',
+  'packets-in',
+  'packets-xn',
+  'limit-uptime',
+  'limit-uptimx',
+  'nome',
 ];
 const OTHER_WORDS = ['!re', '!rex', '!trap', '!emptyx', '!empty', '!done', '!fatal reason', '!fata', 'tag'];
 const TEXT_VALUES = [
@@ -133,7 +142,8 @@ function randomWords(random: () => number): Uint8Array[] {
     if (r < 0.4) return ascii(pick(TEXT_VALUES));
     if (r < 0.6) return ascii(String(Math.floor(random() * 50)));
     if (r < 0.7) return encodeUtf8(pick(['مستخدم', 'بطاقة', 'قيمة طويلة جدا جدا', '€', '😀']));
-    if (r < 0.8) return encodeWindows1256(pick(['سلام', 'یک', 'بطاقة']));
+    if (r < 0.8)
+      return encodeWindows1256(pick(['سلام', 'یک', 'بطاقة', 'ی then plain text', 'plain text then ی']));
     if (r < 0.85) return Uint8Array.of(0xef, 0xbf, 0xbd);
     return Uint8Array.from({ length: 1 + Math.floor(random() * 14) }, () => Math.floor(random() * 256));
   };
@@ -174,7 +184,7 @@ describe('reply reader', () => {
       if (expected.error !== null) continue;
       expect(actual.rows).toHaveLength(expected.rows.length);
       actual.rows.forEach((row, r) => {
-        expect(Object.getPrototypeOf(row)).toBeNull();
+        expectInheritsNothing(row!);
         expect(Object.entries(row)).toEqual(Object.entries(expected.rows[r]!));
       });
     }
@@ -195,6 +205,41 @@ describe('reply reader', () => {
     words.push(ascii('!done'), new Uint8Array(0));
     const expected = referenceRead(words);
     expect(readerRead(words, random).rows).toEqual(expected.rows);
+  });
+
+  test('a name that differs from the one before it at that place only in later bytes is read as itself', () => {
+    const pairs = [
+      ['nome', 'name'],
+      ['bytes-in', 'bytes-ix'],
+      ['bytes-in', 'bxtes-in'],
+      ['packets-in', 'packets-xn'],
+      ['packets-in', 'packets-ix'],
+      ['limit-uptime', 'limit-uptimx'],
+      ['x'.repeat(47) + 'a', 'x'.repeat(47) + 'b'],
+    ];
+    for (const [first, second] of pairs) {
+      const words = [first!, second!, first!].flatMap((name, i) => [
+        ascii('!re'),
+        ascii(`=.id=*${i}`),
+        ascii(`=${name}=v${i}`),
+        new Uint8Array(0),
+      ]);
+      words.push(ascii('!done'), new Uint8Array(0));
+      expect(readerRead(words, mulberry32(3)).rows.map((r) => Object.entries(r))).toEqual([
+        [
+          ['.id', '*0'],
+          [first, 'v0'],
+        ],
+        [
+          ['.id', '*1'],
+          [second, 'v1'],
+        ],
+        [
+          ['.id', '*2'],
+          [first, 'v2'],
+        ],
+      ]);
+    }
   });
 
   test('rows of the same shape stay apart, and a later reply shares no row with an earlier one', () => {
