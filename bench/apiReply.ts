@@ -86,7 +86,7 @@ export async function run(): Promise<void> {
     // Medians of a few runs each, alternating, since the machine is shared.
     const timesA: number[] = [];
     const timesB: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 5; i++) {
       timesA.push(await timedPrint(client, '/bench/a/print', 100_000));
       timesB.push(await timedPrint(client, '/bench/b/print', 200_000));
     }

@@ -17,7 +17,7 @@ setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
 const MIB = 1024 * 1024;
-const ROUNDS = 3;
+const ROUNDS = 7;
 
 function seedUser(i: number): Record<string, string> {
   const hex = (n: number) => (n & 255).toString(16).padStart(2, '0');
