@@ -51,7 +51,18 @@ interface Figures {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
-async function measure(count: number): Promise<Figures> {
+/** A simulated router holding `count` users, and a client logged in to it. */
+interface Bench {
+  count: number;
+  /** Users in the table: `count` and the ones the simulator starts with. */
+  total: number;
+  sim: RouterSim;
+  client: MikrotikApiClient;
+  commands: MikrotikCommands;
+  times: number[];
+}
+
+async function prepare(count: number): Promise<Bench> {
   const sim = await RouterSim.start();
   const users = sim.table('/ip/hotspot/user');
   for (let i = 0; i < count; i += 1) users.insert(seedUser(i));
@@ -60,53 +71,62 @@ async function measure(count: number): Promise<Figures> {
     sentenceBytes(['!done']),
   ]);
   sim.handle('/ip/hotspot/user/print', (ctx) => ctx.raw(reply, true));
-  const total = users.rows.length;
-
   const client = new MikrotikApiClient({ sockets: nodeSockets, settle: { dropMs: 20, afterMs: 5 } });
-  try {
-    await client.connect(sim.host, sim.port, false, { timeoutSeconds: 5 });
-    await client.login('admin', '', { timeoutMs: 5000 });
-    const commands = new MikrotikCommands(client);
-    await commands.getHotspotUsers(); // warm-up
-    const times: number[] = [];
-    let peak = 0;
-    for (let round = 0; round < ROUNDS; round += 1) {
-      gc();
-      const base = memoryNow();
-      let top = base;
-      const timer = setInterval(() => {
-        top = Math.max(top, memoryNow());
-      }, 5);
-      const t0 = performance.now();
-      const records = await commands.getHotspotUsers();
-      times.push(performance.now() - t0);
-      clearInterval(timer);
-      top = Math.max(top, memoryNow());
-      peak = Math.max(peak, top - base);
-      if (records.length !== total || records[total - 1]?.name !== `user${count - 1}`) {
-        throw new Error(`expected ${total} users, got ${records.length}`);
-      }
-    }
-    const rows = await client.sendCommand('/ip/hotspot/user/print', { idempotent: true });
-    const recordTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const t0 = performance.now();
-      const records = rows.map((row) => HotspotUser.fromApi(row));
-      recordTimes.push(performance.now() - t0);
-      if (records.length !== rows.length) throw new Error('lost records');
-    }
-    return { ms: median(times), recordsMs: median(recordTimes), peak };
-  } finally {
-    await client.disconnect();
-    await sim.stop();
+  await client.connect(sim.host, sim.port, false, { timeoutSeconds: 5 });
+  await client.login('admin', '', { timeoutMs: 5000 });
+  const commands = new MikrotikCommands(client);
+  const b: Bench = { count, total: users.rows.length, sim, client, commands, times: [] };
+  check(b, await commands.getHotspotUsers()); // warm-up
+  return b;
+}
+
+function check(b: Bench, records: HotspotUser[]): void {
+  if (records.length !== b.total || records[b.total - 1]?.name !== `user${b.count - 1}`) {
+    throw new Error(`expected ${b.total} users, got ${records.length}`);
   }
+}
+
+async function timedRound(b: Bench): Promise<void> {
+  const t0 = performance.now();
+  const records = await b.commands.getHotspotUsers();
+  b.times.push(performance.now() - t0);
+  check(b, records);
+}
+
+/** Memory in a round of its own, from a collected heap; then the rows-to-records part alone. */
+async function finish(b: Bench): Promise<Figures> {
+  gc();
+  const base = memoryNow();
+  let top = base;
+  const timer = setInterval(() => {
+    top = Math.max(top, memoryNow());
+  }, 5);
+  check(b, await b.commands.getHotspotUsers());
+  clearInterval(timer);
+  const peak = Math.max(top, memoryNow()) - base;
+  const rows = await b.client.sendCommand('/ip/hotspot/user/print', { idempotent: true });
+  const recordTimes: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const t0 = performance.now();
+    const records = rows.map((row) => HotspotUser.fromApi(row));
+    recordTimes.push(performance.now() - t0);
+    if (records.length !== rows.length) throw new Error('lost records');
+  }
+  return { ms: median(b.times), recordsMs: median(recordTimes), peak };
 }
 
 export async function run(): Promise<void> {
   const restoreLog = setLogSinks([]);
+  const benches: Bench[] = [];
   try {
-    const small = await measure(20_000);
-    const large = await measure(40_000);
+    benches.push(await prepare(20_000), await prepare(40_000));
+    // The sizes take turns, so a slow moment of the machine falls on both alike. No collection is
+    // forced between timed rounds: after one, the smaller list would fit in the emptied young
+    // generation and skip collection entirely, and the ratio would measure the collector's headroom.
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const b of benches) await timedRound(b);
+    }
+    const [small, large] = [await finish(benches[0]!), await finish(benches[1]!)];
     for (const [count, m] of [
       [20_000, small],
       [40_000, large],
@@ -119,6 +139,10 @@ export async function run(): Promise<void> {
     }
     console.log(`time ratio 40000 / 20000: ${(large.ms / small.ms).toFixed(2)} (target <= 2.2)`);
   } finally {
+    for (const b of benches) {
+      await b.client.disconnect();
+      await b.sim.stop();
+    }
     restoreLog();
   }
 }
