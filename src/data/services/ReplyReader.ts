@@ -2,11 +2,19 @@
 import { CommandException } from '../../core/errors/MikrotikException';
 import { log } from '../../platform/log/log';
 import { ReplyRow } from './apiTypes';
-import { asciiText as wireAsciiText, decodeWordText as wireDecodeWordText, ReceiveBuffer } from './apiWire';
+import {
+  asciiText as wireAsciiText,
+  decodeWordText as wireDecodeWordText,
+  prefixLength as wirePrefixLength,
+  ReceiveBuffer,
+  wordEnd as wireWordEnd,
+} from './apiWire';
 
 // Bound once: some module loaders look an imported name up again on every call.
 const asciiText = wireAsciiText;
 const decodeWordText = wireDecodeWordText;
+const prefixLength = wirePrefixLength;
+const wordEnd = wireWordEnd;
 
 const EQ = 0x3d;
 const BANG = 0x21;
@@ -86,31 +94,10 @@ export class ReplyReader {
     let taken = 0;
     try {
       while (taken < budget && p < end) {
-        const b = d[p]!;
-        let s: number;
-        let len: number;
-        if (b < 0x80) {
-          s = p + 1;
-          len = b;
-        } else if (b < 0xc0) {
-          if (p + 2 > end) break;
-          s = p + 2;
-          len = ((b & 0x3f) << 8) | d[p + 1]!;
-        } else if (b < 0xe0) {
-          if (p + 3 > end) break;
-          s = p + 3;
-          len = ((b & 0x1f) << 16) | (d[p + 1]! << 8) | d[p + 2]!;
-        } else if (b < 0xf0) {
-          if (p + 4 > end) break;
-          s = p + 4;
-          len = (b & 0x0f) * 0x1000000 + ((d[p + 1]! << 16) | (d[p + 2]! << 8) | d[p + 3]!);
-        } else {
-          if (p + 5 > end) break;
-          s = p + 5;
-          len = d[p + 1]! * 0x1000000 + ((d[p + 2]! << 16) | (d[p + 3]! << 8) | d[p + 4]!);
-        }
-        const e = s + len;
-        if (e > end) break;
+        const e = wordEnd(d, p, end);
+        if (e < 0) break;
+        const s = p + prefixLength(d[p]!);
+        const len = e - s;
         p = e;
         taken++;
         if (len === 0) {

@@ -799,36 +799,48 @@ export class ReceiveBuffer {
   }
 
   private _frame(): boolean {
-    const d = this._data;
     const s = this._start;
-    const avail = this._end - s;
-    if (avail <= 0) return false;
-    const b = d[s]!;
-    let prefix: number;
-    let len: number;
-    if (b < 0x80) {
-      prefix = 1;
-      len = b;
-    } else if (b < 0xc0) {
-      prefix = 2;
-      if (avail < prefix) return false;
-      len = ((b & 0x3f) << 8) | d[s + 1]!;
-    } else if (b < 0xe0) {
-      prefix = 3;
-      if (avail < prefix) return false;
-      len = ((b & 0x1f) << 16) | (d[s + 1]! << 8) | d[s + 2]!;
-    } else if (b < 0xf0) {
-      prefix = 4;
-      if (avail < prefix) return false;
-      len = (b & 0x0f) * 0x1000000 + ((d[s + 1]! << 16) | (d[s + 2]! << 8) | d[s + 3]!);
-    } else {
-      prefix = 5;
-      if (avail < prefix) return false;
-      len = d[s + 1]! * 0x1000000 + ((d[s + 2]! << 16) | (d[s + 3]! << 8) | d[s + 4]!);
-    }
-    if (avail < prefix + len) return false;
-    this.wordStart = s + prefix;
-    this.wordEnd = s + prefix + len;
+    if (s >= this._end) return false;
+    const e = wordEnd(this._data, s, this._end);
+    if (e < 0) return false;
+    this.wordStart = s + prefixLength(this._data[s]!);
+    this.wordEnd = e;
     return true;
   }
+}
+
+/** Bytes of the length prefix whose first byte is `b`. */
+export function prefixLength(b: number): number {
+  return b < 0x80 ? 1 : b < 0xc0 ? 2 : b < 0xe0 ? 3 : b < 0xf0 ? 4 : 5;
+}
+
+/**
+ * Where the word whose prefix starts at `at` ends, or -1 while its prefix or text is not all before
+ * `end`. Its text starts `prefixLength(d[at])` bytes after `at`.
+ */
+export function wordEnd(d: Uint8Array, at: number, end: number): number {
+  const b = d[at]!;
+  let s: number;
+  let len: number;
+  if (b < 0x80) {
+    s = at + 1;
+    len = b;
+  } else if (b < 0xc0) {
+    s = at + 2;
+    if (s > end) return -1;
+    len = ((b & 0x3f) << 8) | d[at + 1]!;
+  } else if (b < 0xe0) {
+    s = at + 3;
+    if (s > end) return -1;
+    len = ((b & 0x1f) << 16) | (d[at + 1]! << 8) | d[at + 2]!;
+  } else if (b < 0xf0) {
+    s = at + 4;
+    if (s > end) return -1;
+    len = (b & 0x0f) * 0x1000000 + ((d[at + 1]! << 16) | (d[at + 2]! << 8) | d[at + 3]!);
+  } else {
+    s = at + 5;
+    if (s > end) return -1;
+    len = d[at + 1]! * 0x1000000 + ((d[at + 2]! << 16) | (d[at + 3]! << 8) | d[at + 4]!);
+  }
+  return s + len > end ? -1 : s + len;
 }
