@@ -434,19 +434,10 @@ export class ConnectionManager<R extends MikrotikRouter = MikrotikRouter> {
       this.isReconnecting = true;
     });
     log('ConnectionManager: Immediate reconnect attempt started');
-    this._client.onDisconnected = null;
-    const attempt = this._startAttempt(async (step) => {
-      await step(this._client.disconnect());
-      return this._open(step, router, this._limits.quickOpenMs, this._limits.quickLoginMs);
-    });
-    const outcome = await attempt.result;
+    const outcome = await this._reopen(router, this._limits.quickOpenMs, this._limits.quickLoginMs);
     if (outcome === null) return;
     if (outcome.ok && outcome.loggedIn) {
-      runInAction(() => {
-        this.isReconnecting = false;
-        this.connectionState = ConnectionState.connected;
-      });
-      this._client.onDisconnected = this._onSocketClosed;
+      this._markRestored();
       this._startHealthCheck();
       await this.refreshSystemResource();
       this._notices.show(reconnectedNotice);
@@ -470,20 +461,11 @@ export class ConnectionManager<R extends MikrotikRouter = MikrotikRouter> {
       this.isReconnecting = true;
     });
     log('API requested reconnection (single attempt)...');
-    this._client.onDisconnected = null;
-    const attempt = this._startAttempt(async (step) => {
-      await step(this._client.disconnect());
-      return this._open(step, router, this._limits.retryOpenMs, this._limits.retryLoginMs);
-    });
-    const outcome = await attempt.result;
+    const outcome = await this._reopen(router, this._limits.retryOpenMs, this._limits.retryLoginMs);
     // Replaced by a newer attempt: its answer is this request's answer.
     if (outcome === null) return this._joinRunning();
     if (outcome.ok && outcome.loggedIn) {
-      runInAction(() => {
-        this.isReconnecting = false;
-        this.connectionState = ConnectionState.connected;
-      });
-      this._client.onDisconnected = this._onSocketClosed;
+      this._markRestored();
       return true;
     }
     if (!outcome.ok) log(`Reconnection handler failed: ${describeError(outcome.error)}`);
@@ -564,17 +546,39 @@ export class ConnectionManager<R extends MikrotikRouter = MikrotikRouter> {
     if (outcome === null) return;
     if (outcome.ok && outcome.loggedIn) {
       this._cancelReconnectTimer();
-      runInAction(() => {
-        this.isReconnecting = false;
-        this.connectionState = ConnectionState.connected;
-      });
-      this._client.onDisconnected = this._onSocketClosed;
+      this._markRestored();
       await this.refreshSystemResource();
       this._notices.show(reconnectedNotice);
       return;
     }
     if (outcome.ok) log('Login failed, will retry...');
     else log(`Reconnection failed: ${describeError(outcome.error)}`);
+    this._client.onDisconnected = this._onSocketClosed;
+  }
+
+  /**
+   * Closes the session and opens it again as one attempt. Socket-end notices are off meanwhile: the
+   * attempt's outcome decides. Null when a newer attempt replaced this one.
+   */
+  private _reopen(
+    router: R,
+    openMs: number,
+    loginMs: number,
+    onSocketOpen?: () => void,
+  ): Promise<Outcome | null> {
+    this._client.onDisconnected = null;
+    return this._startAttempt(async (step) => {
+      await step(this._client.disconnect());
+      return this._open(step, router, openMs, loginMs, onSocketOpen);
+    }).result;
+  }
+
+  /** The session is open again: the state says so and socket-end notices are back on. */
+  private _markRestored(): void {
+    runInAction(() => {
+      this.isReconnecting = false;
+      this.connectionState = ConnectionState.connected;
+    });
     this._client.onDisconnected = this._onSocketClosed;
   }
 
