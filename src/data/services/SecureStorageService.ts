@@ -70,25 +70,16 @@ export class SecureStorageService {
 
   /** Writes the whole list, unless the stored list exists and cannot be read. */
   _saveRouters(routers: readonly MikrotikRouter[]): Promise<void> {
-    return this._changeList(ROUTERS_KEY, MikrotikRouter.fromJson, () => [...routers], toRouterJson);
+    return this._changeRouters(() => [...routers]);
   }
 
   /** Replaces the first entry with the same host (exact text) and port, keeping its id; else appends. */
   saveRouter(router: MikrotikRouter): Promise<void> {
-    return this._changeList(
-      ROUTERS_KEY,
-      MikrotikRouter.fromJson,
-      (routers) => {
-        const index = routers.findIndex(
-          (stored) => stored.host === router.host && stored.port === router.port,
-        );
-        if (index < 0) return [...routers, router];
-        const next = [...routers];
-        next[index] = router.copyWith({ id: routers[index]!.id });
-        return next;
-      },
-      toRouterJson,
-    );
+    return this._changeRouters((routers) => {
+      const index = routers.findIndex((stored) => stored.host === router.host && stored.port === router.port);
+      if (index < 0) return [...routers, router];
+      return replaced(routers, index, router.copyWith({ id: routers[index]!.id }));
+    });
   }
 
   /**
@@ -98,18 +89,15 @@ export class SecureStorageService {
    * moment (its last connection time, its interface) is not lost.
    */
   updateRouter(router: MikrotikRouter, changes?: Parameters<MikrotikRouter['copyWith']>[0]): Promise<void> {
-    return this._changeList(
-      ROUTERS_KEY,
-      MikrotikRouter.fromJson,
-      (routers) => {
-        const index = routers.findIndex((stored) => stored.id === router.id);
-        if (index < 0) return [...routers, router];
-        const next = [...routers];
-        next[index] = changes ? routers[index]!.copyWith({ ...changes, id: router.id }) : router;
-        return next;
-      },
-      toRouterJson,
-    );
+    return this._changeRouters((routers) => {
+      const index = routers.findIndex((stored) => stored.id === router.id);
+      if (index < 0) return [...routers, router];
+      return replaced(
+        routers,
+        index,
+        changes ? routers[index]!.copyWith({ ...changes, id: router.id }) : router,
+      );
+    });
   }
 
   /**
@@ -118,27 +106,14 @@ export class SecureStorageService {
    * stays deleted.
    */
   setLastInterface(host: string, port: number, lastInterface: string): Promise<void> {
-    return this._changeList(
-      ROUTERS_KEY,
-      MikrotikRouter.fromJson,
-      (routers) => {
-        const index = routers.findIndex((stored) => stored.host === host && stored.port === port);
-        if (index < 0) return null;
-        const next = [...routers];
-        next[index] = routers[index]!.copyWith({ lastInterface });
-        return next;
-      },
-      toRouterJson,
-    );
+    return this._changeRouters((routers) => {
+      const index = routers.findIndex((stored) => stored.host === host && stored.port === port);
+      return index < 0 ? null : replaced(routers, index, routers[index]!.copyWith({ lastInterface }));
+    });
   }
 
   removeRouter(id: string): Promise<void> {
-    return this._changeList(
-      ROUTERS_KEY,
-      MikrotikRouter.fromJson,
-      (routers) => routers.filter((router) => router.id !== id),
-      toRouterJson,
-    );
+    return this._changeRouters((routers) => routers.filter((router) => router.id !== id));
   }
 
   async getAutoConnectRouter(): Promise<MikrotikRouter | null> {
@@ -146,12 +121,7 @@ export class SecureStorageService {
   }
 
   disableAutoConnect(): Promise<void> {
-    return this._changeList(
-      ROUTERS_KEY,
-      MikrotikRouter.fromJson,
-      (routers) => routers.map((router) => router.copyWith({ autoConnect: false })),
-      toRouterJson,
-    );
+    return this._changeRouters((routers) => routers.map((router) => router.copyWith({ autoConnect: false })));
   }
 
   /** Records the router of the current session; null removes the entry. */
@@ -177,10 +147,7 @@ export class SecureStorageService {
   updateUserAccount(account: UserAccount): Promise<void> {
     return this._changeAccounts((accounts) => {
       const index = accounts.findIndex((stored) => stored.id === account.id);
-      if (index < 0) return null;
-      const next = [...accounts];
-      next[index] = account;
-      return next;
+      return index < 0 ? null : replaced(accounts, index, account);
     });
   }
 
@@ -279,6 +246,10 @@ export class SecureStorageService {
     });
   }
 
+  private _changeRouters(change: (routers: MikrotikRouter[]) => MikrotikRouter[] | null): Promise<void> {
+    return this._changeList(ROUTERS_KEY, MikrotikRouter.fromJson, change, (router) => router.toJson());
+  }
+
   private async _changeAccounts(change: (accounts: UserAccount[]) => UserAccount[] | null): Promise<void> {
     try {
       await this._changeList(ACCOUNTS_KEY, UserAccount.fromJson, change, (account) => account.toJson());
@@ -306,8 +277,11 @@ export class SecureStorageService {
   }
 }
 
-function toRouterJson(router: MikrotikRouter): JsonObject {
-  return router.toJson();
+/** A copy of `items` with the one at `index` replaced. */
+function replaced<T>(items: readonly T[], index: number, item: T): T[] {
+  const next = [...items];
+  next[index] = item;
+  return next;
 }
 
 function pinKey(host: string, port: number): string {
