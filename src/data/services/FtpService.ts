@@ -3,7 +3,7 @@ import { describeError } from '../../core/errors/describeError';
 import { log } from '../../platform/log/log';
 import { encodeUtf8 } from '../../platform/encoding/utf8';
 import { ClientSocket, SocketFactory } from '../../platform/sockets/sockets';
-import { systemTimers, TimerHandle, Timers } from '../../platform/timers/timers';
+import { systemTimers, TimerHandle, Timers, wakeableDelay } from '../../platform/timers/timers';
 
 export interface FtpServiceOptions {
   sockets: SocketFactory;
@@ -233,16 +233,9 @@ export class FtpService {
   }
 
   private _waitForInput(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      let timer: TimerHandle | null = null;
-      const wake = () => {
-        this._timers.clearTimeout(timer);
-        if (this._wake === wake) this._wake = null;
-        resolve();
-      };
-      timer = this._timers.setTimeout(wake, ms);
-      this._wake = wake;
-    });
+    const wait = wakeableDelay(ms, this._timers);
+    this._wake = wait.wake;
+    return wait.done;
   }
 
   private _setupListener(): void {

@@ -13,7 +13,7 @@ import { fromHex, md5, sha256, toHex } from '../../platform/crypto/hashes';
 import { encodeWindows1256 } from '../../platform/encoding/windows1256';
 import { log } from '../../platform/log/log';
 import { ClientSocket, SocketError, SocketFactory, TlsPeerInfo } from '../../platform/sockets/sockets';
-import { delay, systemTimers, Timers } from '../../platform/timers/timers';
+import { delay, systemTimers, Timers, wakeableDelay } from '../../platform/timers/timers';
 import { CommandOptions, CommandSender, ReplyRow } from './apiTypes';
 import { commandWords, encodeSentence, ReceiveBuffer } from './apiWire';
 import { Mutex } from './Mutex';
@@ -383,15 +383,9 @@ export class MikrotikApiClient implements CommandSender {
 
   /** Waits up to `ms`, or until bytes arrive or the session changes. */
   private _waitForBytes(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const done = () => {
-        this._timers.clearTimeout(handle);
-        if (this._wakeReader === done) this._wakeReader = null;
-        resolve();
-      };
-      const handle = this._timers.setTimeout(done, ms);
-      this._wakeReader = done;
-    });
+    const wait = wakeableDelay(ms, this._timers);
+    this._wakeReader = wait.wake;
+    return wait.done;
   }
 }
 

@@ -33,3 +33,19 @@ export function delay(ms: number, timers: Timers = systemTimers): Promise<void> 
     timers.setTimeout(resolve, ms);
   });
 }
+
+/** A wait of up to `ms` that `wake` ends at once; waking it again, or after it ended, does nothing. */
+export function wakeableDelay(
+  ms: number,
+  timers: Timers = systemTimers,
+): { done: Promise<void>; wake: () => void } {
+  let wake: () => void = () => {};
+  const done = new Promise<void>((resolve) => {
+    const handle = timers.setTimeout(() => wake(), ms);
+    wake = () => {
+      timers.clearTimeout(handle);
+      resolve();
+    };
+  });
+  return { done, wake };
+}
