@@ -1,7 +1,7 @@
 // The router's "/system/resource" row.
 import type { ReplyRow } from '../services/apiTypes';
 import { parseDigits, parseWholeNumber } from './formatters';
-import { rowText, rowTextOr } from './rowFields';
+import { emptyRow, rowText, rowTextOr } from './rowFields';
 
 export interface SystemResourceFields {
   uptime: string;
@@ -64,7 +64,7 @@ export class SystemResource implements SystemResourceFields {
 
   /** What the dashboard shows before the first reply: the defaults, with no CPU counted. */
   static empty(): SystemResource {
-    return new SystemResource({ ...SystemResource.fromApi(Object.create(null) as ReplyRow), cpuCount: 0 });
+    return new SystemResource({ ...SystemResource.fromApi(emptyRow()), cpuCount: 0 });
   }
 
   get memoryUsagePercent(): number {

@@ -1,6 +1,11 @@
-// Reading attributes out of a reply row. Rows are null-prototype objects; the names read here are
-// fixed attribute names, none of which Object.prototype has, so a plain look-up is safe and fast.
+// Reading attributes out of a reply row. Rows inherit nothing, and the names read here are fixed
+// attribute names, none of which Object.prototype has, so a plain look-up is safe and fast.
 import type { ReplyRow } from '../services/apiTypes';
+
+/** A row without attributes, for replies that hold none. */
+export function emptyRow(): ReplyRow {
+  return Object.create(null) as ReplyRow;
+}
 
 /** The attribute's text as received, or null when the row does not hold it. */
 export function rowText(row: ReplyRow, name: string): string | null {

@@ -1,9 +1,9 @@
 // The catalogue of every RouterOS command the app sends. The operations are grouped by menu in
 // ./commands/ (each group extends the one before); this class adds the diagnostics and is the one
 // the app holds.
+import { emptyRow } from '../models/rowFields';
 import type { ReplyRow } from './apiTypes';
 import { params, type Maybe } from './commands/commandParams';
-import { emptyRow } from './commands/CommandsBase';
 import { NetworkCommands } from './commands/NetworkCommands';
 
 const PING_TIMEOUT_MS = 50_000;

@@ -1,5 +1,6 @@
 // What every group of router commands shares: the session it speaks through and the reply shapes.
-import { systemTimers, type Timers } from '../../../platform/timers/timers';
+import { delay, systemTimers, type Timers } from '../../../platform/timers/timers';
+import { emptyRow, rowText } from '../../models/rowFields';
 import type { CommandSender, ReplyRow } from '../apiTypes';
 import type { CommandParams } from './commandParams';
 
@@ -7,10 +8,6 @@ export interface ReadOptions {
   params?: CommandParams;
   proplist?: readonly string[];
   timeoutMs?: number;
-}
-
-export function emptyRow(): ReplyRow {
-  return Object.create(null) as ReplyRow;
 }
 
 /** The first reply row, or an empty row when there are none. */
@@ -21,8 +18,7 @@ export function firstRow(rows: readonly ReplyRow[]): ReplyRow {
 /** The id an add created: "ret" of the first row (the closing "!done" attributes), or null. */
 export function newId(rows: readonly ReplyRow[]): string | null {
   const row = rows[0];
-  if (row === undefined || !Object.prototype.hasOwnProperty.call(row, 'ret')) return null;
-  return row.ret ?? null;
+  return row === undefined ? null : rowText(row, 'ret');
 }
 
 export abstract class CommandsBase {
@@ -60,8 +56,6 @@ export abstract class CommandsBase {
   }
 
   protected _pause(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this._timers.setTimeout(resolve, ms);
-    });
+    return delay(ms, this._timers);
   }
 }

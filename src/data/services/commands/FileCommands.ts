@@ -1,6 +1,6 @@
 // Files, the router's FTP service, backups and scripts.
 import { parseWholeNumber } from '../../models/formatters';
-import { rowText, rowTextOr } from '../../models/rowFields';
+import { rowFlag, rowText, rowTextOr } from '../../models/rowFields';
 import type { ReplyRow } from '../apiTypes';
 import { idParams, params, type Maybe } from './commandParams';
 import { newId } from './CommandsBase';
@@ -64,7 +64,7 @@ export class FileCommands extends UserManagerCommands {
 
   async isFtpEnabled(): Promise<boolean> {
     const ftp = await this.getFtpService();
-    return ftp !== null && rowText(ftp, 'disabled') !== 'true';
+    return ftp !== null && !rowFlag(ftp, 'disabled', 'true');
   }
 
   enableFtpService(): Promise<void> {
