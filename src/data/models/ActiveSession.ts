@@ -37,7 +37,7 @@ const TX_RATE_NAMES = ['tx-bits-per-second', 'tx-rate', 'tx-byte-rate', 'tx-bps'
 
 function formatRate(measuredBytes: number, reportedBits: string | null): string {
   if (measuredBytes >= 1) return formatBits(measuredBytes * 8);
-  return formatBits(parseWholeNumber(reportedBits ?? '0', 0));
+  return formatBits(parseWholeNumber(reportedBits, 0));
 }
 
 export class ActiveSession implements ActiveSessionFields {
@@ -135,7 +135,7 @@ export class ActiveSession implements ActiveSessionFields {
   }
 
   get formattedTotalTraffic(): string {
-    return formatBytes(parseWholeNumber(this.bytesIn ?? '0', 0) + parseWholeNumber(this.bytesOut ?? '0', 0));
+    return formatBytes(parseWholeNumber(this.bytesIn, 0) + parseWholeNumber(this.bytesOut, 0));
   }
 
   get formattedRxRate(): string {

@@ -31,7 +31,7 @@ export function formatBits(bitsPerSecond: number): string {
   return `${(bitsPerSecond / 1000000000).toFixed(1)} Gbps`;
 }
 
-/** A counter text ("0" when empty) read strictly and formatted as bytes. */
+/** A counter text (0 when absent) read strictly and formatted as bytes. */
 export function formatByteCounter(text: string | null): string {
-  return formatBytes(parseWholeNumber(text ?? '0', 0));
+  return formatBytes(parseWholeNumber(text, 0));
 }
