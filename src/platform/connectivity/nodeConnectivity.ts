@@ -1,4 +1,5 @@
 // A connectivity monitor for tests and scripts: the test decides what is reported and when.
+import { asError } from '../errors/asError';
 import type { Connectivity, ConnectivityKind, Unsubscribe } from './connectivity';
 
 type Subscriber = {
@@ -24,7 +25,7 @@ export class FakeConnectivity implements Connectivity {
     const failure = this._failNextQuery;
     if (failure !== null) {
       this._failNextQuery = null;
-      return Promise.reject(failure instanceof Error ? failure : new Error(String(failure)));
+      return Promise.reject(asError(failure));
     }
     return Promise.resolve(this.current);
   }

@@ -1,5 +1,6 @@
 import UdpSockets from 'react-native-udp';
 
+import { asError } from '../errors/asError';
 import {
   Datagrams,
   PHONE_DISCOVERY,
@@ -10,10 +11,6 @@ import {
 } from './datagram';
 
 type UdpSocket = ReturnType<typeof UdpSockets.createSocket>;
-
-function asError(value: unknown): Error {
-  return value instanceof Error ? value : new Error(String(value));
-}
 
 class NativeDatagramSocket implements DatagramSocket {
   private _closed = false;

@@ -1,3 +1,4 @@
+import { asError, attempt } from '../errors/asError';
 import { systemTimers, type Timers } from '../timers/timers';
 import { baseName, type FileHandOptions, type OpenOutcome, type PickedFile } from './files';
 import { MemoryFiles } from './memoryFiles';
@@ -67,7 +68,7 @@ export class BrowserFiles extends MemoryFiles {
         }
         file.arrayBuffer().then(
           (buffer) => resolve({ name: baseName(file.name), bytes: new Uint8Array(buffer) }),
-          (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
+          (error: unknown) => reject(asError(error)),
         );
       };
       input.addEventListener('change', () => settle(input.files?.[0]));
@@ -94,12 +95,7 @@ export class BrowserFiles extends MemoryFiles {
   }
 
   override shareFile(path: string, options: FileHandOptions): Promise<void> {
-    try {
-      this._download(path, options);
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+    return attempt(() => this._download(path, options));
   }
 
   override openWithApp(path: string, options: FileHandOptions): Promise<OpenOutcome> {

@@ -3,6 +3,7 @@ import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 
+import { attempt } from '../errors/asError';
 import { baseName, Files, type FileHandOptions, type OpenOutcome, type PickedFile } from './files';
 
 // Android's Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the content URI it is given.
@@ -55,13 +56,10 @@ export class NativeFiles extends Files {
   }
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    try {
-      // Creates the file when missing and replaces its content otherwise.
+    // Creates the file when missing and replaces its content otherwise.
+    return attempt(() => {
       this._file(path).write(bytes);
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+    });
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -69,13 +67,10 @@ export class NativeFiles extends Files {
   }
 
   deleteFile(path: string): Promise<void> {
-    try {
+    return attempt(() => {
       const file = this._file(path);
       if (file.exists) file.delete();
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+    });
   }
 
   exists(path: string): Promise<boolean> {

@@ -2,6 +2,7 @@
 // text under its own key (as the phone's key-value module does on the web). The "secure" store is a
 // development stand-in only: localStorage is readable by any script of the page and is NOT secure
 // storage; the app's lists stay AES-encrypted by the storage service, but their key ships with the app.
+import { attempt } from '../errors/asError';
 import type { KeyValueBackend, KeyValueStore } from './keyValueStore';
 import { openKeyValueStore } from './keyValueStore';
 import type { SecureStore } from './secureStore';
@@ -28,14 +29,6 @@ function keysOf(storage: BrowserStorage): string[] {
 }
 
 // Storage calls throw (quota, private mode); as rejections they reach callers like any storage failure.
-function attempt<T>(work: () => T): Promise<T> {
-  try {
-    return Promise.resolve(work());
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-  }
-}
-
 export function browserKeyValueBackend(storage: BrowserStorage): KeyValueBackend {
   return {
     loadAll: () =>
