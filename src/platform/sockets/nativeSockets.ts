@@ -1,6 +1,7 @@
 // The phone's TCP and TLS sockets (react-native-tcp-socket) behind the sockets port.
 import TcpSocket from 'react-native-tcp-socket';
 
+import { connectTimeoutError } from './connectRules';
 import {
   ClientSocket,
   SocketConnectOptions,
@@ -132,10 +133,7 @@ function open(
         reject(error);
       } else resolve(socket!);
     };
-    const timer = setTimeout(
-      () => finish(new SocketError('timeout', `Connection timed out after ${options.timeoutMs} ms`)),
-      options.timeoutMs,
-    );
+    const timer = setTimeout(() => finish(connectTimeoutError(options.timeoutMs)), options.timeoutMs);
     const base = { host: options.host, port: options.port, connectTimeout: options.timeoutMs };
     try {
       socket =

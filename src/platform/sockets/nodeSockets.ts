@@ -1,6 +1,7 @@
 import * as net from 'node:net';
 import * as tls from 'node:tls';
 
+import { connectTimeoutError, peerRejection, portError } from './connectRules';
 import { ClientSocket, SocketConnectOptions, SocketError, SocketFactory } from './sockets';
 
 class NodeClientSocket implements ClientSocket {
@@ -62,6 +63,14 @@ class NodeClientSocket implements ClientSocket {
   }
 }
 
+/** Whether a node socket error comes from the TLS layer, by its message or its OpenSSL code. */
+export function isTlsFailure(error: NodeJS.ErrnoException): boolean {
+  return (
+    /SSL|TLS|certificate|handshake|alert|wrong version/i.test(error.message ?? '') ||
+    /^ERR_SSL|^ERR_TLS/.test(error.code ?? '')
+  );
+}
+
 function kindOf(err: NodeJS.ErrnoException): SocketError {
   if (err.code === 'ECONNREFUSED') return new SocketError('refused', err.message);
   return new SocketError('other', err.message);
@@ -69,9 +78,8 @@ function kindOf(err: NodeJS.ErrnoException): SocketError {
 
 export const nodeSockets: SocketFactory = {
   connect(options: SocketConnectOptions): Promise<ClientSocket> {
-    if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65535) {
-      return Promise.reject(new SocketError('other', `Invalid port: ${options.port}`));
-    }
+    const invalid = portError(options.port);
+    if (invalid) return Promise.reject(invalid);
     return new Promise((resolve, reject) => {
       let settled = false;
       let socket: net.Socket | tls.TLSSocket;
@@ -87,10 +95,7 @@ export const nodeSockets: SocketFactory = {
           resolve(new NodeClientSocket(socket));
         }
       };
-      const timer = setTimeout(
-        () => finish(new SocketError('timeout', `Connection timed out after ${options.timeoutMs} ms`)),
-        options.timeoutMs,
-      );
+      const timer = setTimeout(() => finish(connectTimeoutError(options.timeoutMs)), options.timeoutMs);
       const tlsOptions = options.tls;
       if (tlsOptions) {
         socket = tls.connect({
@@ -106,18 +111,10 @@ export const nodeSockets: SocketFactory = {
           const der = raw ? new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength) : new Uint8Array(0);
           const validated = s.authorized;
           const validationError = s.authorizationError ? String(s.authorizationError) : undefined;
-          const accepted = tlsOptions.verify
-            ? tlsOptions.verify({ validated, validationError, certificateDer: der })
-            : validated;
-          if (accepted) finish(null);
-          else finish(new SocketError('tls', `Certificate rejected: ${validationError ?? 'not trusted'}`));
+          finish(peerRejection(tlsOptions, { validated, validationError, certificateDer: der }));
         });
         socket.once('error', (err: NodeJS.ErrnoException) => {
-          const message = err.message ?? '';
-          const isTls =
-            /SSL|TLS|certificate|handshake|alert|wrong version/i.test(message) ||
-            /^ERR_SSL|^ERR_TLS/.test(err.code ?? '');
-          finish(isTls ? new SocketError('tls', message) : kindOf(err));
+          finish(isTlsFailure(err) ? new SocketError('tls', err.message ?? '') : kindOf(err));
         });
       } else {
         socket = net.connect({ host: options.host, port: options.port });

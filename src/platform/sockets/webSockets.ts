@@ -11,6 +11,7 @@ import {
   type WebSocketLike,
   type WebSocketMaker,
 } from '../web/bridgeEndpoint';
+import { connectTimeoutError, peerRejection, portError } from './connectRules';
 import {
   SocketError,
   type ClientSocket,
@@ -117,9 +118,8 @@ export function createBridgeSockets(
   return {
     connect(options: SocketConnectOptions): Promise<ClientSocket> {
       if (!endpoint) return Promise.reject(new SocketError('other', NO_BRIDGE_MESSAGE));
-      if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65535) {
-        return Promise.reject(new SocketError('other', `Invalid port: ${options.port}`));
-      }
+      const invalid = portError(options.port);
+      if (invalid) return Promise.reject(invalid);
       return new Promise((resolve, reject) => {
         let settled = false;
         const ws = makeWebSocket(endpoint.tcpUrl);
@@ -135,10 +135,7 @@ export function createBridgeSockets(
             reject(error);
           } else resolve(socket!);
         };
-        const timer = setTimeout(
-          () => finish(new SocketError('timeout', `Connection timed out after ${options.timeoutMs} ms`)),
-          options.timeoutMs,
-        );
+        const timer = setTimeout(() => finish(connectTimeoutError(options.timeoutMs)), options.timeoutMs);
         ws.onopen = () => {
           ws.send(
             JSON.stringify({
@@ -171,11 +168,9 @@ export function createBridgeSockets(
           }
           const validated = peer.validated === true;
           const validationError = typeof peer.validationError === 'string' ? peer.validationError : undefined;
-          const accepted = tlsOptions.verify
-            ? tlsOptions.verify({ validated, validationError, certificateDer: der })
-            : validated;
-          if (accepted) finish(null, new BridgeClientSocket(ws, der));
-          else finish(new SocketError('tls', `Certificate rejected: ${validationError ?? 'not trusted'}`));
+          const rejection = peerRejection(tlsOptions, { validated, validationError, certificateDer: der });
+          if (rejection) finish(rejection);
+          else finish(null, new BridgeClientSocket(ws, der));
         };
       });
     },
