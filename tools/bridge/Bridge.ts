@@ -13,9 +13,11 @@ import * as tls from 'node:tls';
 
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
+import { isTlsFailure } from '../../src/platform/sockets/nodeSockets';
+import { BRIDGE_PATHS, jsonMessage } from '../../src/platform/web/bridgeEndpoint';
 import { AllowList, LOOPBACK } from './allowList';
 
-export const BRIDGE_PATHS = { tcp: '/bridge/tcp', udp: '/bridge/udp' } as const;
+export { BRIDGE_PATHS };
 
 export interface BridgeOptions {
   /** 0 (the default) lets the system choose. */
@@ -71,15 +73,7 @@ function sendJson(ws: WebSocket, message: Record<string, unknown>): void {
 }
 
 function parseJson(data: RawData, isBinary: boolean): Record<string, unknown> | null {
-  if (isBinary) return null;
-  try {
-    const value: unknown = JSON.parse(data.toString());
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+  return isBinary ? null : jsonMessage(data.toString());
 }
 
 function isPort(value: unknown, allowZero = false): value is number {
@@ -89,10 +83,7 @@ function isPort(value: unknown, allowZero = false): value is number {
 function errorKind(error: NodeJS.ErrnoException, duringTls: boolean): string {
   if (error.code === 'ECONNREFUSED') return 'refused';
   if (error.code === 'ETIMEDOUT') return 'timeout';
-  const tlsLike =
-    /SSL|TLS|certificate|handshake|alert|wrong version/i.test(error.message ?? '') ||
-    /^ERR_SSL|^ERR_TLS/.test(error.code ?? '');
-  return duringTls && tlsLike ? 'tls' : 'other';
+  return duringTls && isTlsFailure(error) ? 'tls' : 'other';
 }
 
 function rawBytes(data: RawData): Buffer {
@@ -184,15 +175,20 @@ export async function startBridge(options: BridgeOptions = {}): Promise<Bridge> 
 
   // ---- TCP and TLS ----
 
-  function tcpSession(ws: WebSocket): void {
-    let socket: net.Socket | null = null;
+  /** Keeps a page's WebSocket until it closes, then `release` frees the socket it opened. */
+  function track(ws: WebSocket, release: () => void): void {
     const entry = { close: () => ws.terminate() };
     live.add(entry);
     ws.on('error', () => {});
     ws.on('close', () => {
       live.delete(entry);
-      socket?.destroy();
+      release();
     });
+  }
+
+  function tcpSession(ws: WebSocket): void {
+    let socket: net.Socket | null = null;
+    track(ws, () => socket?.destroy());
     ws.once('message', (data, isBinary) => {
       const request = parseJson(data, isBinary);
       const host = request?.host;
@@ -305,11 +301,7 @@ export async function startBridge(options: BridgeOptions = {}): Promise<Bridge> 
 
   function udpSession(ws: WebSocket): void {
     let socket: dgram.Socket | null = null;
-    const entry = { close: () => ws.terminate() };
-    live.add(entry);
-    ws.on('error', () => {});
-    ws.on('close', () => {
-      live.delete(entry);
+    track(ws, () => {
       try {
         socket?.close();
       } catch {

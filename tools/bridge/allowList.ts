@@ -10,13 +10,16 @@ function ipv4Number(address: string): number {
   return address.split('.').reduce((n, part) => n * 256 + Number(part), 0);
 }
 
+function maskOf(bits: number): number {
+  return bits === 0 ? 0 : (0xffffffff << (32 - bits)) >>> 0;
+}
+
 function parseEntry(text: string): Entry {
   const [address = '', bitsText] = text.trim().split('/');
   if (isIPv4(address)) {
     const bits = bitsText === undefined ? 32 : Number(bitsText);
     if (!/^\d{1,2}$/.test(bitsText ?? '32') || bits > 32) throw new Error(`Bad address range: ${text}`);
-    const mask = bits === 0 ? 0 : (0xffffffff << (32 - bits)) >>> 0;
-    return { kind: 4, base: (ipv4Number(address) & mask) >>> 0, bits };
+    return { kind: 4, base: (ipv4Number(address) & maskOf(bits)) >>> 0, bits };
   }
   // IPv6: whole addresses only, which is all a development set-up needs.
   if (isIP(address) === 6 && bitsText === undefined) return { kind: 6, address: address.toLowerCase() };
@@ -37,11 +40,7 @@ export class AllowList {
     const v4 = address.startsWith('::ffff:') && isIPv4(address.slice(7)) ? address.slice(7) : address;
     if (isIPv4(v4)) {
       const n = ipv4Number(v4);
-      return this._entries.some((e) => {
-        if (e.kind !== 4) return false;
-        const mask = e.bits === 0 ? 0 : (0xffffffff << (32 - e.bits)) >>> 0;
-        return (n & mask) >>> 0 === e.base;
-      });
+      return this._entries.some((e) => e.kind === 4 && (n & maskOf(e.bits)) >>> 0 === e.base);
     }
     if (isIP(address) === 6) {
       const lower = address.toLowerCase();

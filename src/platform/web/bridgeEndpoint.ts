@@ -1,6 +1,9 @@
 // Where the web preview finds the development bridge that carries its sockets: the page's own origin,
 // with the bridge's per-run token taken from the page's address ("?token=...").
 
+/** The bridge's WebSocket paths, one per kind of socket. */
+export const BRIDGE_PATHS = { tcp: '/bridge/tcp', udp: '/bridge/udp' } as const;
+
 export interface BridgeEndpoint {
   tcpUrl: string;
   udpUrl: string;
@@ -21,8 +24,8 @@ export function bridgeEndpoint(location: PageLocation | undefined): BridgeEndpoi
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
   const query = `?token=${encodeURIComponent(token)}`;
   return {
-    tcpUrl: `${scheme}//${location.host}/bridge/tcp${query}`,
-    udpUrl: `${scheme}//${location.host}/bridge/udp${query}`,
+    tcpUrl: `${scheme}//${location.host}${BRIDGE_PATHS.tcp}${query}`,
+    udpUrl: `${scheme}//${location.host}${BRIDGE_PATHS.udp}${query}`,
   };
 }
 
