@@ -1,7 +1,7 @@
 // The web preview's connectivity: the browser's online flag, and the connection type where the browser
 // tells it (Network Information API). A browser that is online without saying how counts as ethernet,
 // so the services treat the network as usable, as they would a wired phone.
-import type { Connectivity, ConnectivityKind } from './connectivity';
+import { reportChange, type Connectivity, type ConnectivityKind } from './connectivity';
 
 interface NetworkInformationLike {
   type?: string;
@@ -39,14 +39,7 @@ export function browserConnectivity(source: BrowserNetworkSource): Connectivity 
   return {
     checkConnectivity: () => Promise.resolve(browserKind(source)),
     onConnectivityChanged(listener, onError) {
-      const report = () => {
-        try {
-          listener(browserKind(source));
-        } catch (error) {
-          if (onError) onError(error);
-          else throw error;
-        }
-      };
+      const report = () => reportChange(() => listener(browserKind(source)), onError);
       source.addEventListener('online', report);
       source.addEventListener('offline', report);
       const connection = source.navigator.connection;

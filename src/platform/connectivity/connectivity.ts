@@ -14,3 +14,13 @@ export interface Connectivity {
     onError?: (error: unknown) => void,
   ): Unsubscribe;
 }
+
+/** Runs one report to a listener; what it throws goes to `onError`, or on to the caller when there is none. */
+export function reportChange(report: () => void, onError?: (error: unknown) => void): void {
+  try {
+    report();
+  } catch (error) {
+    if (onError) onError(error);
+    else throw error;
+  }
+}

@@ -1,7 +1,7 @@
 // Native adapter over @react-native-community/netinfo.
 import NetInfo from '@react-native-community/netinfo';
 
-import type { Connectivity, ConnectivityKind } from './connectivity';
+import { reportChange, type Connectivity, type ConnectivityKind } from './connectivity';
 import { kindFromNetInfo } from './netInfoKinds';
 
 export const nativeConnectivity: Connectivity = {
@@ -9,13 +9,6 @@ export const nativeConnectivity: Connectivity = {
     return kindFromNetInfo(await NetInfo.fetch());
   },
   onConnectivityChanged(listener, onError) {
-    return NetInfo.addEventListener((state) => {
-      try {
-        listener(kindFromNetInfo(state));
-      } catch (error) {
-        if (onError) onError(error);
-        else throw error;
-      }
-    });
+    return NetInfo.addEventListener((state) => reportChange(() => listener(kindFromNetInfo(state)), onError));
   },
 };

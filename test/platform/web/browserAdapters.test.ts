@@ -53,6 +53,26 @@ describe('connectivity', () => {
     expect(seen).toEqual(['none', 'ethernet']);
     expect([...win.listeners.values()].every((s) => s.size === 0)).toBe(true);
   });
+
+  test('a listener that throws is heard by onError, and without one the throw goes on', () => {
+    const win = new FakeWindow();
+    const connectivity = browserConnectivity(win);
+    const failure = new Error('listener failed');
+    const heard: unknown[] = [];
+    const stop = connectivity.onConnectivityChanged(
+      () => {
+        throw failure;
+      },
+      (error) => heard.push(error),
+    );
+    win.fire('offline');
+    expect(heard).toEqual([failure]);
+    stop();
+    connectivity.onConnectivityChanged(() => {
+      throw failure;
+    });
+    expect(() => win.fire('online')).toThrow(failure);
+  });
 });
 
 test('links open web, mail and telephone addresses in a new tab without an opener, nothing else', async () => {
