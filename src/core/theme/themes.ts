@@ -163,7 +163,7 @@ function blend(base: number, over: number, opacity: number): number {
 
 function typescale(
   base: MD3Typescale,
-  sizes: Partial<Record<keyof MD3Typescale, [number, FontWeight]>>,
+  sizes: Partial<Record<keyof MD3Typescale, readonly [number, FontWeight]>>,
 ): MD3Typescale {
   const out = { ...base } as Record<string, MD3Type | Omit<MD3Type, 'lineHeight' | 'fontSize'>>;
   for (const key of Object.keys(base) as (keyof MD3Typescale)[]) {
@@ -201,6 +201,16 @@ type Palette = {
   bodyMedium: number;
 };
 
+// Size and weight of the type styles the screens use, for the toolkit's fonts and the app's texts alike.
+const typeSizes = {
+  headlineLarge: [32, '700'],
+  headlineMedium: [24, '600'],
+  titleLarge: [20, '600'],
+  titleMedium: [16, '500'],
+  bodyLarge: [16, '400'],
+  bodyMedium: [14, '400'],
+} as const satisfies Record<keyof AppThemeExtras['text'], readonly [number, FontWeight]>;
+
 function buildTheme(p: Palette): OrvantixTheme {
   const scheme = p.dark ? Scheme.dark(seedColor) : Scheme.light(seedColor);
   const base = p.dark ? MD3DarkTheme : MD3LightTheme;
@@ -216,14 +226,7 @@ function buildTheme(p: Palette): OrvantixTheme {
     ...base,
     dark: p.dark,
     colors: schemeColors(scheme, p.dark, p.background),
-    fonts: typescale(base.fonts, {
-      headlineLarge: [32, '700'],
-      headlineMedium: [24, '600'],
-      titleLarge: [20, '600'],
-      titleMedium: [16, '500'],
-      bodyLarge: [16, '400'],
-      bodyMedium: [14, '400'],
-    }),
+    fonts: typescale(base.fonts, typeSizes),
     app: {
       scaffoldBackground: c(p.background),
       accent: c(appColors.accent),
@@ -273,12 +276,12 @@ function buildTheme(p: Palette): OrvantixTheme {
       fab: { background: c(appColors.accent), foreground: c(0xffffffff), elevation: p.fabElevation },
       divider: { color: c(p.divider), thickness: 1 },
       text: {
-        headlineLarge: text(32, '700', p.strong),
-        headlineMedium: text(24, '600', p.strong),
-        titleLarge: text(20, '600', p.strong),
-        titleMedium: text(16, '500', p.titleMedium),
-        bodyLarge: text(16, '400', p.bodyLarge),
-        bodyMedium: text(14, '400', p.bodyMedium),
+        headlineLarge: text(...typeSizes.headlineLarge, p.strong),
+        headlineMedium: text(...typeSizes.headlineMedium, p.strong),
+        titleLarge: text(...typeSizes.titleLarge, p.strong),
+        titleMedium: text(...typeSizes.titleMedium, p.titleMedium),
+        bodyLarge: text(...typeSizes.bodyLarge, p.bodyLarge),
+        bodyMedium: text(...typeSizes.bodyMedium, p.bodyMedium),
       },
     },
   };
