@@ -1,7 +1,6 @@
 // How the platform's router statistics read on the platform-only dashboard.
+import { parseWholeNumber } from '../../data/models/formatters';
 import type { JsonObject, JsonValue } from '../../data/services/zentrovaReply';
-
-const wholeNumber = /^[+-]?\d+$/;
 
 /** A value as text: texts as they are, anything else as JSON writes it. */
 export function textForm(value: JsonValue): string {
@@ -15,16 +14,9 @@ export function statOf(stats: JsonObject, key: string): JsonValue | undefined {
   return value === null ? undefined : value;
 }
 
-/** The text read as a whole number, 0 when it is not one. */
-export function wholeNumberOf(text: string): number {
-  if (!wholeNumber.test(text)) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** A gauge's figure: the value's text form as a whole number (0 when absent or not one), within 0..100. */
 export function gaugeValue(value: JsonValue | undefined): number {
-  const n = wholeNumberOf(value === undefined ? '0' : textForm(value));
+  const n = parseWholeNumber(value === undefined ? '0' : textForm(value), 0);
   return Math.min(100, Math.max(0, n));
 }
 
@@ -35,7 +27,7 @@ export function gaugeValue(value: JsonValue | undefined): number {
 export function _parseVoltage(voltage: JsonValue | undefined, version: JsonValue | undefined): string {
   if (voltage === undefined) return '--';
   const text = textForm(voltage);
-  const tenths = wholeNumberOf(text);
+  const tenths = parseWholeNumber(text, 0);
   const versionText = version === undefined ? '' : textForm(version);
   if (versionText.startsWith('7')) return text;
   return (tenths * 0.1).toFixed(1);

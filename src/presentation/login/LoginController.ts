@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
+import { parseWholeNumber } from '../../data/models/formatters';
 import { DEFAULT_API_PORT, MikrotikRouter } from '../../data/models/MikrotikRouter';
 import { ConnectionState } from '../../data/models/ConnectionState';
 import { ConnectionManager } from '../../data/services/ConnectionManager';
@@ -194,12 +195,11 @@ export class LoginController extends Controller {
     });
     try {
       const selected = this.selectedRouter;
-      const portText = this.portController.text;
       const router = new MikrotikRouter({
         id: selected ? selected.id : String(this._timers.now()),
         name: host,
         host,
-        port: strictInteger.test(portText) ? Number(portText) : DEFAULT_API_PORT,
+        port: parseWholeNumber(this.portController.text, DEFAULT_API_PORT),
         username,
         password: this.passwordController.text,
         useSSL: this.useSSL,

@@ -4,6 +4,7 @@ import { Button, Dialog, List, Switch, TextInput } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
+import { parseWholeNumber } from '../../data/models/formatters';
 import { DEFAULT_API_PORT, type MikrotikRouter } from '../../data/models/MikrotikRouter';
 import { log } from '../../platform/log/log';
 
@@ -19,11 +20,9 @@ export interface RouterForm {
   autoConnect: boolean;
 }
 
-const decimal = /^[+-]?\d+$/;
-
 /** The port text as a decimal integer; 8728 when it is not one. */
 export function portFromText(text: string): number {
-  return decimal.test(text) ? Number(text) : DEFAULT_API_PORT;
+  return parseWholeNumber(text, DEFAULT_API_PORT);
 }
 
 /** The add and edit form of a saved router; `router` fills it for editing. */
