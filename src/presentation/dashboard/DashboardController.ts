@@ -13,6 +13,7 @@ import { currentRoute } from '../../platform/navigation/navigation';
 import { Controller } from '../../platform/reactive/Controller';
 import { registry } from '../../platform/registry/Registry';
 import { systemTimers, type TimerHandle, type Timers } from '../../platform/timers/timers';
+import { SingleRun } from '../common/SingleRun';
 import { HomeController } from '../home/HomeController';
 
 export const REFRESH_EVERY_MS = 5_000;
@@ -63,8 +64,8 @@ export class DashboardController extends Controller {
   private _refreshTimer: TimerHandle | null = null;
   private _trafficTimer: TimerHandle | null = null;
   // The run in progress of each kind: a tick that finds one running adds nothing behind the lock.
-  private _refreshRun: Promise<void> | null = null;
-  private _trafficRun: Promise<void> | null = null;
+  private readonly _refreshRun = new SingleRun();
+  private readonly _trafficRun = new SingleRun();
   // Counts interface changes, so a sample of the previous interface is not kept in the new history.
   private _interfaceChanges = 0;
 
@@ -158,22 +159,12 @@ export class DashboardController extends Controller {
   /** Resource and counts; a call while one is running waits for that one instead of sending more. */
   refreshData(): Promise<void> {
     if (!this._mayPoll()) return Promise.resolve();
-    if (this._refreshRun) return this._refreshRun;
-    const run = this._refresh().finally(() => {
-      if (this._refreshRun === run) this._refreshRun = null;
-    });
-    this._refreshRun = run;
-    return run;
+    return this._refreshRun.run(() => this._refresh());
   }
 
   private _updateTraffic(): Promise<void> {
     if (!this._mayPoll()) return Promise.resolve();
-    if (this._trafficRun) return this._trafficRun;
-    const run = this._sample().finally(() => {
-      if (this._trafficRun === run) this._trafficRun = null;
-    });
-    this._trafficRun = run;
-    return run;
+    return this._trafficRun.run(() => this._sample());
   }
 
   setInterface(name: string): void {

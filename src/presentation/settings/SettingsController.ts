@@ -11,6 +11,7 @@ import { log } from '../../platform/log/log';
 import { offAllNamed } from '../../platform/navigation/navigation';
 import { Controller } from '../../platform/reactive/Controller';
 import { registry } from '../../platform/registry/Registry';
+import { SingleRun } from '../common/SingleRun';
 
 /** Theme and language switching, logout and clearing every stored entry. */
 export class SettingsController extends Controller {
@@ -21,7 +22,7 @@ export class SettingsController extends Controller {
   private readonly _storage: SecureStorageService;
   private readonly _connection: ConnectionManager<MikrotikRouter>;
   // The logout or clear-data run under way; a second request while it runs joins it.
-  private _leaving: Promise<void> | null = null;
+  private readonly _leaving = new SingleRun();
 
   constructor() {
     super();
@@ -45,7 +46,7 @@ export class SettingsController extends Controller {
 
   /** Whether a logout or clear-data is running. */
   get isLeaving(): boolean {
-    return this._leaving !== null;
+    return this._leaving.isRunning;
   }
 
   async toggleTheme(): Promise<void> {
@@ -64,12 +65,12 @@ export class SettingsController extends Controller {
 
   /** Auto-connect cleared, session closed, platform signed out, then "/login"; every step is tried. */
   logout(): Promise<void> {
-    return this._leave(() => this._logoutSteps());
+    return this._leaving.run(() => this._logoutSteps());
   }
 
   /** Both stores wiped, the running app back on the stored (default) language and theme, then logout. */
   clearAllData(): Promise<void> {
-    return this._leave(async () => {
+    return this._leaving.run(async () => {
       await this._step('Clear data', () => this._storage.clearAll());
       const language = this._storage.getLanguage();
       const dark = this._storage.isDarkMode();
@@ -91,15 +92,6 @@ export class SettingsController extends Controller {
     } finally {
       offAllNamed('/login', { skipAutoConnect: true });
     }
-  }
-
-  private _leave(run: () => Promise<void>): Promise<void> {
-    if (this._leaving) return this._leaving;
-    const leaving = run().finally(() => {
-      this._leaving = null;
-    });
-    this._leaving = leaving;
-    return leaving;
   }
 
   // A failed step is reported and the sequence goes on, so the app always ends signed out.
