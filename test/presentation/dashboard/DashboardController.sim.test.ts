@@ -1,13 +1,12 @@
 // The dashboard against the simulated router over loopback, on real time.
 import { MikrotikRouter } from '../../../src/data/models/MikrotikRouter';
 import { ConnectionManager } from '../../../src/data/services/ConnectionManager';
-import { SecureStorageService } from '../../../src/data/services/SecureStorageService';
+import type { SecureStorageService } from '../../../src/data/services/SecureStorageService';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { RecordingNotices } from '../../../src/platform/notices/recordingNotices';
-import { openMemoryKeyValueStore } from '../../../src/platform/storage/memoryKeyValueStore';
-import { MemorySecureStore } from '../../../src/platform/storage/memorySecureStore';
 import { DashboardController } from '../../../src/presentation/dashboard/DashboardController';
 import { fastClient } from '../../support/apiClientHarness';
+import { memoryStorage } from '../../support/connectionFakes';
 import { RouterSim } from '../../support/routerSim/RouterSim';
 
 let sim: RouterSim;
@@ -21,10 +20,7 @@ beforeEach(async () => {
   lines = [];
   restoreLog = setLogSinks([(line) => lines.push(line)]);
   sim = await RouterSim.start();
-  storage = new SecureStorageService(new MemorySecureStore(), await openMemoryKeyValueStore(), {
-    cipherKey: 'TestCipherKey-01234567',
-    cipherIv: 'TestIvLettersAbc',
-  });
+  ({ storage } = await memoryStorage());
   manager = new ConnectionManager({
     client: fastClient(),
     storage,

@@ -2,15 +2,12 @@
 import { MikrotikRouter } from '../../../src/data/models/MikrotikRouter';
 import type { CommandOptions, ReplyRow } from '../../../src/data/services/apiTypes';
 import { ConnectionManager } from '../../../src/data/services/ConnectionManager';
-import { SecureStorageService } from '../../../src/data/services/SecureStorageService';
 import { RecordingNotices } from '../../../src/platform/notices/recordingNotices';
-import { openMemoryKeyValueStore } from '../../../src/platform/storage/memoryKeyValueStore';
-import { MemorySecureStore } from '../../../src/platform/storage/memorySecureStore';
 import {
   DashboardController,
   type DashboardDeps,
 } from '../../../src/presentation/dashboard/DashboardController';
-import { FakeClient, row } from '../../support/connectionFakes';
+import { FakeClient, memoryStorage, row, testRouter } from '../../support/connectionFakes';
 
 /** The fake client, also keeping the interface each traffic sample asked for. */
 export class DashboardClient extends FakeClient {
@@ -22,14 +19,7 @@ export class DashboardClient extends FakeClient {
   }
 }
 
-export const office = new MikrotikRouter({
-  id: 'r1',
-  name: 'Office',
-  host: '127.0.0.1',
-  port: 8728,
-  username: 'admin',
-  password: 'secret-pw',
-});
+export const office = testRouter();
 
 export function interfaceRows(...names: string[]): ReplyRow[] {
   return names.map((name, i) => row({ '.id': `*${i + 1}`, name, type: 'ether' }));
@@ -45,10 +35,7 @@ export async function dashboardSetup(
   } = {},
 ) {
   const client = new DashboardClient();
-  const storage = new SecureStorageService(new MemorySecureStore(), await openMemoryKeyValueStore(), {
-    cipherKey: 'TestCipherKey-01234567',
-    cipherIv: 'TestIvLettersAbc',
-  });
+  const { storage } = await memoryStorage();
   const manager = new ConnectionManager<MikrotikRouter>({
     client,
     storage,
