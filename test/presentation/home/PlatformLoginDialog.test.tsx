@@ -47,6 +47,12 @@ function snackTexts(): string[] {
   return overlays.snackbars.map((s) => `${s.title ?? ''} / ${s.message}`);
 }
 
+/** The first notice's title, message, position and colours. */
+function firstNotice(): unknown[] {
+  const notice = overlays.snackbars[0];
+  return [notice?.title, notice?.message, notice?.position, notice?.backgroundColor, notice?.textColor];
+}
+
 const openDialogs = () => overlays.modals.filter((m) => m.handle.kind === 'dialog').length;
 
 describe('the sign-in dialog', () => {
@@ -161,14 +167,7 @@ describe('the sign-in dialog', () => {
 
     expect(screen.queryByText('Zentrova Login', all)).toBeNull();
     expect(screen.getByText('the page below', all)).toBeTruthy();
-    const notice = overlays.snackbars[0];
-    expect([
-      notice?.title,
-      notice?.message,
-      notice?.position,
-      notice?.backgroundColor,
-      notice?.textColor,
-    ]).toEqual(['Success', 'Logged in successfully', 'bottom', '#10B981', '#FFFFFF']);
+    expect(firstNotice()).toEqual(['Success', 'Logged in successfully', 'bottom', '#10B981', '#FFFFFF']);
     expect(screen.getByText('Test User', all)).toBeTruthy();
 
     // Dismissed while its request runs: the sign-in goes on and the dialog opened since stays.
@@ -268,14 +267,7 @@ describe('the sign-in button', () => {
     expect(service.isOfflineMode).toBe(false);
     expect(service.token).toBeNull();
     expect(openDialogs()).toBe(0);
-    const notice = overlays.snackbars[0];
-    expect([
-      notice?.title,
-      notice?.message,
-      notice?.position,
-      notice?.backgroundColor,
-      notice?.textColor,
-    ]).toEqual(['Success', 'Logout from Zentrova', 'bottom', '#10B981', '#FFFFFF']);
+    expect(firstNotice()).toEqual(['Success', 'Logout from Zentrova', 'bottom', '#10B981', '#FFFFFF']);
     expect(screen.getByText('Platform Login')).toBeTruthy();
   });
 
