@@ -3,7 +3,6 @@ import React, { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Avatar,
   Button,
   Card,
@@ -26,7 +25,7 @@ import { close, showDialog, showSnackbar } from '../../platform/overlays/overlay
 import { registry } from '../../platform/registry/Registry';
 import { AccountsController } from './AccountsController';
 import { AddAccountDialog, DeleteAccountDialog, ExtendDialog } from './AccountDialogs';
-import { AppBackAction } from '../common/AppBackAction';
+import { PageBar } from '../common/PageBar';
 
 const green = appColors.success;
 const red = appColors.error;
@@ -59,10 +58,7 @@ export const AccountsPage = observer(function AccountsPage(): React.JSX.Element 
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.bar}>
-        {canGoBack ? <AppBackAction /> : null}
-        <Appbar.Content title={tr('accounts')} />
-      </Appbar.Header>
+      <PageBar title={tr('accounts')} back={canGoBack} />
       <AccountsTabBar routes={routes} index={index} onSelect={setIndex} />
       <TabView
         navigationState={{ index, routes }}
@@ -305,7 +301,6 @@ function confirmDelete(controller: AccountsController, account: UserAccount): vo
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'transparent' },
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },
   emptyIcon: { backgroundColor: 'transparent' },

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { navigator } from '../../platform/navigation/navigation';
-import { AppBackAction } from './AppBackAction';
+import { PageBar } from './PageBar';
 
 /** A page not built yet: an app bar with its title over an empty body. */
 export const PlaceholderPage = observer(function PlaceholderPage({
@@ -16,10 +16,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({
   const canGoBack = navigator.stack.length > 1;
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.bar}>
-        {canGoBack ? <AppBackAction /> : null}
-        <Appbar.Content title={tr(titleKey)} />
-      </Appbar.Header>
+      <PageBar title={tr(titleKey)} back={canGoBack} />
       <View style={styles.body}>
         <Text variant="titleLarge">{tr(titleKey)}</Text>
       </View>
@@ -29,6 +26,5 @@ export const PlaceholderPage = observer(function PlaceholderPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: 'transparent' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

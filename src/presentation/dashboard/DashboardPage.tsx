@@ -3,14 +3,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import type { MikrotikRouter } from '../../data/models/MikrotikRouter';
 import { ConnectionManager } from '../../data/services/ConnectionManager';
 import { navigator } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry/Registry';
-import { AppBackAction } from '../common/AppBackAction';
+import { PageBar } from '../common/PageBar';
 import { DashboardController } from './DashboardController';
 import { LiveStatsCard } from './LiveStatsCard';
 import { StatsGrid } from './StatsGrid';
@@ -65,17 +64,11 @@ export function DashboardPage(): React.JSX.Element {
 // With a back arrow when the page is pushed over another one, as "/dashboard" can be.
 const DashboardAppBar = observer(function DashboardAppBar(): React.JSX.Element {
   const canGoBack = navigator.stack.length > 1;
-  return (
-    <Appbar.Header mode="center-aligned" style={styles.bar}>
-      {canGoBack ? <AppBackAction /> : null}
-      <Appbar.Content title={tr('dashboard')} />
-    </Appbar.Header>
-  );
+  return <PageBar title={tr('dashboard')} back={canGoBack} />;
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: 'transparent' },
   content: { padding: 16, flexGrow: 1 },
   gap: { height: 16 },
 });

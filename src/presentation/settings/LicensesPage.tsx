@@ -1,21 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, List, Text } from 'react-native-paper';
+import { Divider, List, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { APP_VERSION } from './appInfo';
 import libraries from './licenses.json';
-import { AppBackAction } from '../common/AppBackAction';
+import { PageBar } from '../common/PageBar';
 
 /** The libraries the app ships, each with its version and the licence it declares. */
 export const LicensesPage = observer(function LicensesPage(): React.JSX.Element {
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.bar}>
-        <AppBackAction />
-        <Appbar.Content title={tr('licenses')} />
-      </Appbar.Header>
+      <PageBar title={tr('licenses')} back />
       <FlatList
         data={libraries}
         keyExtractor={(library) => library.name}
@@ -35,7 +32,6 @@ export const LicensesPage = observer(function LicensesPage(): React.JSX.Element 
 });
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'transparent' },
   page: { flex: 1 },
   header: { padding: 16, gap: 4 },
 });

@@ -3,7 +3,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Avatar,
   Button,
   Card,
@@ -26,7 +25,7 @@ import { close, showDialog, showProgress, showSnackbar } from '../../platform/ov
 import { registry } from '../../platform/registry/Registry';
 import { pickOption } from './pickOption';
 import { RouterDialog, type RouterForm } from './RouterDialog';
-import { AppBackAction } from '../common/AppBackAction';
+import { PageBar } from '../common/PageBar';
 
 const green = appColors.success;
 const indigo = appColors.accent;
@@ -180,10 +179,7 @@ export const RoutersPage = observer(function RoutersPage(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.bar}>
-        <AppBackAction />
-        <Appbar.Content title={tr('routers')} />
-      </Appbar.Header>
+      <PageBar title={tr('routers')} back />
       {isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator testID="routers-loading" />
@@ -321,7 +317,6 @@ function DeleteRouterDialog({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'transparent' },
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   clear: { backgroundColor: 'transparent' },

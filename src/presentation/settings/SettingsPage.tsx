@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Divider, IconButton, List, Switch, Text, useTheme } from 'react-native-paper';
+import { Card, Divider, IconButton, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -17,7 +17,7 @@ import { LicensesPage } from './LicensesPage';
 import { ChoiceField, type PickOption } from './pickOption';
 import { SettingsController } from './SettingsController';
 import { chatLink, supportContacts } from './supportContacts';
-import { AppBackAction } from '../common/AppBackAction';
+import { PageBar } from '../common/PageBar';
 
 const accent = cssColor(appColors.accent);
 const red = cssColor(appColors.error);
@@ -79,10 +79,7 @@ export const SettingsPage = observer(function SettingsPage(): React.JSX.Element 
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.bar}>
-        {canGoBack ? <AppBackAction /> : null}
-        <Appbar.Content title={tr('settings')} />
-      </Appbar.Header>
+      <PageBar title={tr('settings')} back={canGoBack} />
       <ScrollView contentContainerStyle={styles.list}>
         <Section title={tr('appearance')}>
           <List.Item
@@ -220,7 +217,6 @@ function Section({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'transparent' },
   // clear of the card's edge on either side, in the middle of the row
   switch: { alignSelf: 'center', marginHorizontal: 8 },
   page: { flex: 1 },
