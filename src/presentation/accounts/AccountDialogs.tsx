@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
-import { appColors, cssColor } from '../../core/theme/themes';
 import { accountTypes, type AccountType } from '../../data/models/AccountType';
 import { UserAccount } from '../../data/models/UserAccount';
 import { ChoiceField, type PickOption } from '../settings/pickOption';
@@ -111,31 +110,6 @@ export function ExtendDialog({
       <Dialog.Actions>
         <Button onPress={onCancel}>{tr('cancel')}</Button>
         <Button onPress={() => onExtend(days)}>{tr('extend')}</Button>
-      </Dialog.Actions>
-    </>
-  );
-}
-
-export function DeleteAccountDialog({
-  account,
-  onDelete,
-  onCancel,
-}: {
-  account: UserAccount;
-  onDelete: () => void;
-  onCancel: () => void;
-}): React.JSX.Element {
-  return (
-    <>
-      <Dialog.Title>{tr('delete')}</Dialog.Title>
-      <Dialog.Content>
-        <Text>{`${tr('confirm_delete')}\n\n${account.name}`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onCancel}>{tr('cancel')}</Button>
-        <Button textColor={cssColor(appColors.error)} onPress={onDelete}>
-          {tr('delete')}
-        </Button>
       </Dialog.Actions>
     </>
   );

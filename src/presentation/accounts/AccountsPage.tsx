@@ -24,8 +24,9 @@ import { navigator } from '../../platform/navigation/navigation';
 import { close, showDialog, showSnackbar } from '../../platform/overlays/overlays';
 import { registry } from '../../platform/registry/Registry';
 import { AccountsController } from './AccountsController';
-import { AddAccountDialog, DeleteAccountDialog, ExtendDialog } from './AccountDialogs';
+import { AddAccountDialog, ExtendDialog } from './AccountDialogs';
 import { PageBar } from '../common/PageBar';
+import { confirm } from '../settings/ConfirmDialog';
 
 const green = appColors.success;
 const red = appColors.error;
@@ -288,16 +289,16 @@ function showExtendDialog(controller: AccountsController, account: UserAccount):
 }
 
 function confirmDelete(controller: AccountsController, account: UserAccount): void {
-  showDialog((h) => (
-    <DeleteAccountDialog
-      account={account}
-      onCancel={() => close(h)}
-      onDelete={() => {
-        close(h);
-        runChange(controller.deleteAccount(account.id), 'Failed to delete account', null);
-      }}
-    />
-  ));
+  confirm({
+    title: tr('delete'),
+    message: `${tr('confirm_delete')}\n\n${account.name}`,
+    action: tr('delete'),
+    actionColor: cssColor(red),
+  })
+    .then((ok) => {
+      if (ok) runChange(controller.deleteAccount(account.id), 'Failed to delete account', null);
+    })
+    .catch((e: unknown) => log(`Failed to delete account: ${describeError(e)}`));
 }
 
 const styles = StyleSheet.create({
