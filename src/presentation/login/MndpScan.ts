@@ -2,7 +2,7 @@
 import { describeError } from '../../core/errors/describeError';
 import type { Datagrams, DatagramSocket } from '../../platform/datagram/datagram';
 import { log } from '../../platform/log/log';
-import { systemTimers, type TimerHandle, type Timers } from '../../platform/timers/timers';
+import { systemTimers, wakeableDelay, type Timers } from '../../platform/timers/timers';
 import { MNDP_PROBE, parseMndpPacket, type MndpMessage } from './MndpMessage';
 
 export const PROBE_COUNT = 4;
@@ -12,7 +12,8 @@ export const LISTEN_AFTER_PROBES_MS = 3000;
 export class MndpScan {
   private _socket: DatagramSocket | null = null;
   private _stopped = false;
-  private _wait: { handle: TimerHandle; resolve: () => void } | null = null;
+  // Ends the wait under way, if any, at once.
+  private _wake: (() => void) | null = null;
 
   constructor(
     private readonly _datagrams: Datagrams,
@@ -59,12 +60,9 @@ export class MndpScan {
   stop(): void {
     this._stopped = true;
     this._close();
-    const wait = this._wait;
-    this._wait = null;
-    if (wait) {
-      this._timers.clearTimeout(wait.handle);
-      wait.resolve();
-    }
+    const wake = this._wake;
+    this._wake = null;
+    wake?.();
   }
 
   private _handle(data: Uint8Array, sender: string): void {
@@ -82,13 +80,9 @@ export class MndpScan {
 
   private _sleep(ms: number): Promise<void> {
     if (this._stopped) return Promise.resolve();
-    return new Promise((resolve) => {
-      const handle = this._timers.setTimeout(() => {
-        this._wait = null;
-        resolve();
-      }, ms);
-      this._wait = { handle, resolve };
-    });
+    const wait = wakeableDelay(ms, this._timers);
+    this._wake = wait.wake;
+    return wait.done;
   }
 
   private _close(): void {
