@@ -362,19 +362,19 @@ export class ConnectionManager<R extends MikrotikRouter = MikrotikRouter> {
     }
   }
 
-  async getActiveHotspotCount(): Promise<number> {
-    if (!this.isConnected) return 0;
-    try {
-      return (await this.commands.getActiveHotspotSessions()).length;
-    } catch {
-      return 0;
-    }
+  getActiveHotspotCount(): Promise<number> {
+    return this._sessionCount(() => this.commands.getActiveHotspotSessions());
   }
 
-  async getActivePPPoECount(): Promise<number> {
+  getActivePPPoECount(): Promise<number> {
+    return this._sessionCount(() => this.commands.getActivePPPSessions());
+  }
+
+  /** How many sessions a list holds; 0 while offline or when the router cannot be asked. */
+  private async _sessionCount(list: () => Promise<readonly unknown[]>): Promise<number> {
     if (!this.isConnected) return 0;
     try {
-      return (await this.commands.getActivePPPSessions()).length;
+      return (await list()).length;
     } catch {
       return 0;
     }
