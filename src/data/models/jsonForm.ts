@@ -56,34 +56,30 @@ function wrongType(key: string, expected: string, value: unknown): JsonFormatErr
   return new JsonFormatError(`"${key}" should be ${expected}, found ${kind}`);
 }
 
-export function readText(json: DecodedJsonObject, key: string): string | null {
-  const value = member(json, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw wrongType(key, 'a text', value);
-  return value;
+/** A reader of one kind of member: missing or null gives null, any other kind fails. */
+function memberReader<T>(
+  expected: string,
+  accepts: (value: unknown) => value is T,
+): (json: DecodedJsonObject, key: string) => T | null {
+  return (json, key) => {
+    const value = member(json, key);
+    if (value === undefined || value === null) return null;
+    if (!accepts(value)) throw wrongType(key, expected, value);
+    return value;
+  };
 }
 
-export function readBoolean(json: DecodedJsonObject, key: string): boolean | null {
-  const value = member(json, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw wrongType(key, 'a boolean', value);
-  return value;
-}
+export const readText = memberReader('a text', (v): v is string => typeof v === 'string');
+
+export const readBoolean = memberReader('a boolean', (v): v is boolean => typeof v === 'boolean');
 
 /** An integer; JSON cannot tell 15 from 15.0, so a whole real is accepted too. */
-export function readInteger(json: DecodedJsonObject, key: string): number | null {
-  const value = member(json, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer', value);
-  return value;
-}
+export const readInteger = memberReader(
+  'an integer',
+  (v): v is number => typeof v === 'number' && Number.isInteger(v),
+);
 
-export function readNumber(json: DecodedJsonObject, key: string): number | null {
-  const value = member(json, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw wrongType(key, 'a number', value);
-  return value;
-}
+export const readNumber = memberReader('a number', (v): v is number => typeof v === 'number');
 
 export function isJsonObject(value: unknown): value is DecodedJsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
