@@ -12,6 +12,8 @@ for (const [key, envName] of Object.entries(configEnvNames)) {
 const config: ExpoConfig = {
   name: 'Orvantix',
   slug: 'orvantix',
+  // The development client opens the project through this scheme.
+  scheme: 'orvantix',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon/app_icon.png',

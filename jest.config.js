@@ -13,12 +13,17 @@ const transformPackages = [
   'mobx',
   'mobx-react-lite',
   '@material/.*',
+  '@shopify/flash-list',
   'd3-.*',
   'internmap',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${transformPackages.join('|')})/)`];
 // d3 ships ES modules as .mjs, which Jest will not load as CommonJS; its UMD builds serve instead.
 const moduleNameMapper = { '^d3-(shape|path)$': '<rootDir>/node_modules/d3-$1/dist/d3-$1.js' };
+
+// Jest's soft clean-up of globals between files wraps a data property's setter around itself, so a
+// MobX reaction finishing after its file ends overflows the stack; keep the globals as they are.
+const testEnvironmentOptions = { globalsCleanup: 'off' };
 
 // Component tests pay a cold transform on their first render; a loaded machine needs the margin.
 module.exports = {
@@ -27,6 +32,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      testEnvironmentOptions,
       testMatch: ['<rootDir>/test/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/e2e/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
@@ -38,6 +44,7 @@ module.exports = {
       // The web preview in headless Chromium, through the development bridge (built once, cached).
       displayName: 'e2e',
       testEnvironment: 'node',
+      testEnvironmentOptions,
       testMatch: ['<rootDir>/test/e2e/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
@@ -47,6 +54,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironmentOptions,
       testMatch: ['<rootDir>/test/**/*.test.tsx'],
       transformIgnorePatterns,
       moduleNameMapper,

@@ -55,11 +55,11 @@ export class NativeFiles extends Files {
     return new File(fileUri(path));
   }
 
-  writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    // Creates the file when missing and replaces its content otherwise.
-    return attempt(() => {
-      this._file(path).write(bytes);
-    });
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    // Creates the file when missing and replaces its content otherwise; off the JS thread, and a
+    // failed write (a full disk) rejects rather than passing for a saved file.
+    const file = await attempt(() => this._file(path));
+    await file.write(bytes);
   }
 
   async readFile(path: string): Promise<Uint8Array> {

@@ -5,7 +5,8 @@ export type LifecycleListener = (event: LifecycleEvent) => void;
 
 /** Where the app's run states come from (React Native's AppState on the phone and on the web). */
 export interface AppStateSource {
-  readonly currentState: AppStateStatus | string | null;
+  /** Unknown (undefined or null) until the runtime first reports it. */
+  readonly currentState: AppStateStatus | string | null | undefined;
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 }
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ScrollView as ScrollViewType } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { ActivityIndicator, Button, Icon, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -241,7 +241,7 @@ function LoginCard({ c }: { c: LoginController }): React.JSX.Element {
 export const LoginPage = observer(function LoginPage(): React.JSX.Element {
   const [c] = useState(() => registry.find(LoginController));
   const theme = useTheme();
-  const [scrollView, setScrollView] = useState<ScrollViewType | null>(null);
+  const [scrollView, setScrollView] = useState<ScrollViewInstance | null>(null);
   useEffect(() => {
     c.scrollController.attach(scrollView);
     return () => c.scrollController.attach(null);

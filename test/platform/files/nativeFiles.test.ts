@@ -22,8 +22,11 @@ jest.mock('expo-file-system', () => {
     get contentUri() {
       return 'content://app.fileprovider/' + this.uri.slice('file:///'.length);
     }
+    // Asynchronous, as the module's own write is.
     write(content: Uint8Array) {
+      if (this.uri.includes('full-disk')) return Promise.reject(new Error('no space left on device'));
       disk.set(this.uri, Uint8Array.from(content));
+      return Promise.resolve();
     }
     bytes() {
       const content = disk.get(this.uri);
@@ -109,8 +112,12 @@ describe('files on the phone', () => {
     await expect(files.readFile(path)).rejects.toThrow('file does not exist');
   });
 
-  test('a failing write rejects instead of throwing', async () => {
-    await expect(files.writeFile('relative/name', Uint8Array.of(1))).rejects.toThrow('not a file address');
+  test.each([
+    ['an address the module refuses', 'relative/name', 'not a file address'],
+    ['a write the disk refuses', '/data/user/0/app/files/full-disk.pdf', 'no space left on device'],
+  ])('%s rejects instead of throwing or passing', async (_, path, message) => {
+    await expect(files.writeFile(path, Uint8Array.of(1))).rejects.toThrow(message);
+    expect(disk.size).toBe(0);
   });
 });
 

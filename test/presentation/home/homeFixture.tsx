@@ -157,7 +157,8 @@ export function registerConnectionManager(): FakeConnectionManager {
   return fake;
 }
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+type HardwareBackPressEvent = Parameters<BackListener>[0];
 
 /** The system back button as on the phone: the latest listener first, until one handles it. */
 export function installBackButton(): { press(): void } {
@@ -174,7 +175,8 @@ export function installBackButton(): { press(): void } {
   return {
     press() {
       act(() => {
-        for (const listener of [...listeners].reverse()) if (listener()) return;
+        const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: Date.now() };
+        for (const listener of [...listeners].reverse()) if (listener(event)) return;
       });
     },
   };
