@@ -90,6 +90,11 @@ export class ZentrovaClientBase {
     return this._restored;
   }
 
+  /** The platform's base address, as the requests use it (galleries and files are found under it). */
+  get baseUrl(): string {
+    return this._baseUrl();
+  }
+
   get isLoggedIn(): boolean {
     return this.token !== null && this.token !== '';
   }

@@ -23,6 +23,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   sim.setFault(null);
+  sim.resetModel();
   sim.requests.length = 0;
 });
 
@@ -122,26 +123,34 @@ const catalogue: [string, Row][] = [
   ),
   row(
     'api_query_hotspot',
-    (c) => c.queryHotspotCard('u1'),
-    { username: 'u1' },
+    (c) => c.queryHotspotCard('c101'),
+    { username: 'c101' },
     {
       success: true,
-      data: { username: 'u1', profile: '1 Day', uptime: '1h' },
+      data: {
+        username: 'c101',
+        password: 'p-c101',
+        profile: '1 Day',
+        batch: 7,
+        mac: 'AA:BB:CC:00:00:01',
+        disabled: false,
+        date: '2025-01-15',
+      },
     },
   ),
-  row('api_renew_hotspot_user', (c) => c.renewHotspotCard('u1', profile), {
-    username: 'u1',
+  row('api_renew_hotspot_user', (c) => c.renewHotspotCard('c101', profile), {
+    username: 'c101',
     profile: '{"id":"3","name":"1 Day"}',
   }),
-  row('api_change_user_pass', (c) => c.changeCardPassword('u1', 'np-1'), {
-    username: 'u1',
+  row('api_change_user_pass', (c) => c.changeCardPassword('c101', 'np-1'), {
+    username: 'c101',
     password: 'np-1',
   }),
-  row('api_remove_hotspot_user_mac', (c) => c.unbindCardMac('u1'), { username: 'u1' }),
+  row('api_remove_hotspot_user_mac', (c) => c.unbindCardMac('c101'), { username: 'c101' }),
   row('api_remove_all_hotspot_user_mac', (c) => c.unbindAllCardsMac(), confirm),
   row('api_dis_upt_hotspot_users', (c) => c.disableExpiredTimeCards(), confirm),
   row('api_dis_lb_hotspot_users', (c) => c.disableExpiredDataCards(), confirm),
-  row('api_dis_b_hotspot_users', (c) => c.disableCardsByBatch(17), { batch_no: 17, ...confirm }),
+  row('api_dis_b_hotspot_users', (c) => c.disableCardsByBatch(7), { batch_no: 7, ...confirm }),
   row('api_dis_hotspot_users_b_d', (c) => c.disableCardsBeforeDate(3, 2025), {
     months: '{"id":"3","name":"3"}',
     years: '{"id":"2025","name":"2025"}',
@@ -176,11 +185,11 @@ const catalogue: [string, Row][] = [
     [],
   ),
   row('api_add_style', (c) => c.addCardStyle(2), { style_id: 2, ...confirm }),
-  row('api_disable_ppp_user', (c) => c.disablePPPUser('p1'), { username: 'p1', ...confirm }),
-  row('api_enable_ppp_user', (c) => c.enablePPPUser('p1'), { username: 'p1', ...confirm }),
-  row('api_remove_ppp_user', (c) => c.removePPPUser('p1'), { username: 'p1', ...confirm }),
-  row('api_change_ppp_user_pass', (c) => c.changePPPUserPassword('p1', 'np-2'), {
-    username: 'p1',
+  row('api_disable_ppp_user', (c) => c.disablePPPUser('ppp-ali'), { username: 'ppp-ali', ...confirm }),
+  row('api_enable_ppp_user', (c) => c.enablePPPUser('ppp-ali'), { username: 'ppp-ali', ...confirm }),
+  row('api_remove_ppp_user', (c) => c.removePPPUser('ppp-ali'), { username: 'ppp-ali', ...confirm }),
+  row('api_change_ppp_user_pass', (c) => c.changePPPUserPassword('ppp-ali', 'np-2'), {
+    username: 'ppp-ali',
     password: 'np-2',
     ...confirm,
   }),
@@ -291,8 +300,8 @@ describe('action catalogue', () => {
     for (const job of jobs) expect(await job()).toEqual(done);
     const byBatch = client.disableCardsByBatch;
     const byUser = client.disablePPPUser;
-    expect(await byBatch(3)).toEqual(done);
-    expect(await byUser('p2')).toEqual(done);
+    expect(await byBatch(7)).toEqual(done);
+    expect(await byUser('ppp-sara')).toEqual(done);
     expect(sim.requests.map((r) => r.name)).toEqual([
       'api_remove_cookies',
       'api_fix_hotspot_no_profile',

@@ -41,15 +41,15 @@ describe('request envelope', () => {
     const { client } = await signedInClient(sim);
     sim.requests.length = 0;
     lines.length = 0;
-    const result = await client.queryHotspotCard('card-1');
-    expect(result).toEqual({ success: true, data: { username: 'card-1', profile: '1 Day', uptime: '1h' } });
+    const result = await client.queryHotspotCard('c102');
+    expect(result).toMatchObject({ success: true, data: { username: 'c102', profile: '1 Day' } });
     const [request] = sim.requests;
     expect(request).toMatchObject({
       method: 'POST',
       path: '/api/',
       contentType: 'application/json',
       tokenHeader: `Bearer ${token}`,
-      body: '{"name":"api_query_hotspot","param":{"user_id":42,"username":"card-1"}}',
+      body: '{"name":"api_query_hotspot","param":{"user_id":42,"username":"c102"}}',
     });
     expect(lines).toEqual(['ZentrovaAPI: Calling api_query_hotspot', 'ZentrovaAPI: Status: 200']);
   });

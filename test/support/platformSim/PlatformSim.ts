@@ -4,6 +4,8 @@ import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http
 import { AddressInfo } from 'node:net';
 
 import { Json, SimState, simActions } from './actions';
+import { SimRefusal, defaultCardModel } from './cardModel';
+import { flatPng } from './png';
 
 export interface SimAccount {
   username: string;
@@ -44,6 +46,13 @@ export type PlatformFault =
   /** Never answers. */
   | { kind: 'hang' };
 
+interface FaultRule {
+  fault: PlatformFault;
+  action: string | null;
+  params: Record<string, Json> | null;
+  times: number | null;
+}
+
 export const DEFAULT_ACCOUNT: SimAccount = {
   username: 'operator',
   password: 'pass-Q7!zeta',
@@ -56,7 +65,9 @@ export class PlatformSim {
   readonly state: SimState;
   private readonly _accounts: SimAccount[];
   private readonly _files = new Map<string, { bytes: Uint8Array; type: string }>();
-  private _fault: { fault: PlatformFault; action: string | null } | null = null;
+  private _faults: FaultRule[] = [];
+  private readonly _holds = new Map<string, Array<() => void>>();
+  private readonly _heldActions = new Set<string>();
 
   private constructor(
     private readonly _server: Server,
@@ -80,7 +91,13 @@ export class PlatformSim {
       services: { mac_sec: 'on', brute_force: 'off' },
       stats: { cpu: 12, mem: 48, hdd: 30, tem: 41, board: 'hAP ax2', ver: '7.16', upt: '3d4h', act: 17 },
       cardsMade: 0,
+      model: defaultCardModel(baseUrl),
     };
+    // Gallery thumbnails, drawn here.
+    this.addFile('/styles/blue.png', flatPng(36, 20, [33, 99, 235]), 'image/png');
+    this.addFile('/styles/gold.png', flatPng(36, 20, [212, 160, 23]), 'image/png');
+    this.addFile('/pages/classic.png', flatPng(16, 20, [240, 240, 240]), 'image/png');
+    this.addFile('/pages/dark.png', flatPng(16, 20, [30, 30, 30]), 'image/png');
   }
 
   static async start(accounts: SimAccount[] = [DEFAULT_ACCOUNT]): Promise<PlatformSim> {
@@ -99,7 +116,48 @@ export class PlatformSim {
 
   /** Every later request to the action (all requests when none is named) meets the fault. */
   setFault(fault: PlatformFault | null, action: string | null = null): void {
-    this._fault = fault ? { fault, action } : null;
+    this._faults = fault ? [{ fault, action, params: null, times: null }] : [];
+  }
+
+  /**
+   * One more fault beside the others: for the action (any when null), for requests whose parameters
+   * hold these values (any when absent), the next `times` requests (all when absent).
+   */
+  addFault(rule: {
+    fault: PlatformFault;
+    action?: string | null;
+    params?: Record<string, Json>;
+    times?: number;
+  }): void {
+    this._faults.push({
+      fault: rule.fault,
+      action: rule.action ?? null,
+      params: rule.params ?? null,
+      times: rule.times ?? null,
+    });
+  }
+
+  /** Requests to the action wait, unanswered, until `release` (all of them, in order). */
+  hold(action: string): void {
+    this._heldActions.add(action);
+  }
+
+  /** Answers every held request to the action and stops holding it. */
+  release(action: string): void {
+    this._heldActions.delete(action);
+    const waiting = this._holds.get(action) ?? [];
+    this._holds.delete(action);
+    for (const answer of waiting) answer();
+  }
+
+  /** How many requests to the action wait in a hold. */
+  heldCount(action: string): number {
+    return this._holds.get(action)?.length ?? 0;
+  }
+
+  /** The cards, users, styles and pages back as the simulator starts with them. */
+  resetModel(): void {
+    this.state.model = defaultCardModel(this.baseUrl);
   }
 
   addFile(path: string, bytes: Uint8Array, type = 'application/pdf'): void {
@@ -151,15 +209,33 @@ export class PlatformSim {
       record.name = typeof name === 'string' ? name : undefined;
       record.param =
         typeof param === 'object' && param !== null ? (param as Record<string, Json>) : undefined;
+      if (record.name !== undefined && this._heldActions.has(record.name)) {
+        const waiting = this._holds.get(record.name) ?? [];
+        waiting.push(() => this._answer(record, res));
+        this._holds.set(record.name, waiting);
+        return;
+      }
       this._answer(record, res);
     });
+  }
+
+  private _takeFault(name: string, param: Record<string, Json>): PlatformFault | null {
+    for (const rule of this._faults) {
+      if (rule.action !== null && rule.action !== name) continue;
+      if (rule.params && !Object.entries(rule.params).every(([k, v]) => param[k] === v)) continue;
+      if (rule.times !== null) {
+        if (rule.times <= 0) continue;
+        rule.times -= 1;
+      }
+      return rule.fault;
+    }
+    return null;
   }
 
   private _answer(record: RecordedRequest, res: ServerResponse): void {
     const name = record.name ?? '';
     const param = record.param ?? {};
-    const fault =
-      this._fault && (this._fault.action === null || this._fault.action === name) ? this._fault.fault : null;
+    const fault = this._takeFault(name, param);
     if (fault?.kind === 'hang') return; // the socket stays open until the client gives up
     if (fault?.kind === 'raw') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -210,7 +286,12 @@ export class PlatformSim {
     if (param.user_id !== account.user.id) return { error: { result: 'wrong user' } };
     if (action.params.includes('confirm') && param.confirm !== true)
       return { error: { result: 'not confirmed' } };
-    return { response: { status: 200, result: action.answer(param, this.state) } };
+    try {
+      return { response: { status: 200, result: action.answer(param, this.state) } };
+    } catch (e) {
+      if (e instanceof SimRefusal) return { error: { result: e.message } };
+      throw e;
+    }
   }
 }
 

@@ -1,6 +1,8 @@
 // The platform's action catalogue as the simulator models it: the parameter names each action takes
 // (in order, after "user_id") and what it answers. Written from the platform's side, apart from the app.
 
+import { cardJobs, type CardModel } from './cardModel';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 export interface SimState {
@@ -9,6 +11,8 @@ export interface SimState {
   services: Record<string, 'on' | 'off'>;
   stats: { [key: string]: Json };
   cardsMade: number;
+  /** Cards, PPP users, styles and pages the jobs change. */
+  model: CardModel;
 }
 
 export interface SimAction {
@@ -143,3 +147,10 @@ export const simActions: Record<string, SimAction> = {
   saveRemoteIp: plain('ip', 'port'),
   api_get_stats: { params: [], answer: (_p, s) => s.stats },
 };
+
+// The jobs that change the model keep their parameter lists and answer from it.
+for (const [name, job] of Object.entries(cardJobs)) {
+  const action = simActions[name];
+  if (!action) throw new Error(`no action ${name} for its job`);
+  simActions[name] = { params: action.params, answer: (param, state) => job(param, state.model) };
+}

@@ -1,0 +1,86 @@
+// The cards of the platform-services tabs: the add-cards card and a titled section of action buttons.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, Text } from 'react-native-paper';
+
+import { tr } from '../../core/localization/localization';
+import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
+
+export interface SectionButton {
+  /** Translation key of the label. */
+  label: string;
+  icon: string;
+  onPressed: () => void;
+}
+
+const indigo = cssColor(appColors.accent);
+const indigoTint = cssColor(withOpacity(appColors.accent, 0.1));
+
+/** A section: its icon and bold title, then its buttons in rows that wrap, 8 apart both ways. */
+export function _buildServiceSection({
+  title,
+  icon,
+  buttons,
+}: {
+  title: string;
+  icon: string;
+  buttons: readonly SectionButton[];
+}): React.JSX.Element {
+  return (
+    <Card testID={`section-${title}`}>
+      <Card.Content style={styles.content}>
+        <View style={styles.heading}>
+          <Icon source={icon} size={24} color={indigo} />
+          <Text variant="titleMedium" style={styles.bold}>
+            {tr(title)}
+          </Text>
+        </View>
+        <View style={styles.buttons}>
+          {buttons.map((button) => (
+            <Button
+              key={button.label}
+              testID={`platform-button-${button.label}`}
+              icon={button.icon}
+              mode="contained-tonal"
+              compact
+              buttonColor={indigoTint}
+              textColor={indigo}
+              labelStyle={styles.buttonLabel}
+              onPress={button.onPressed}
+            >
+              {tr(button.label)}
+            </Button>
+          ))}
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** The first card of every signed-in tab; its button opens the page's card dialog. */
+export function AddCardsCard({ onAddCards }: { onAddCards?: () => void }): React.JSX.Element {
+  return (
+    <Card testID="add-cards-card">
+      <Card.Content style={styles.content}>
+        <View style={styles.heading}>
+          <Icon source="card-plus" size={28} color={indigo} />
+          <Text variant="titleMedium" style={styles.bold}>
+            {tr('add_cards')}
+          </Text>
+        </View>
+        <Text variant="bodySmall">{tr('add_cards_desc')}</Text>
+        <Button mode="contained" icon="plus" testID="add-cards-button" onPress={() => onAddCards?.()}>
+          {tr('add_cards')}
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 12 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bold: { fontWeight: 'bold', flexShrink: 1 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttonLabel: { fontSize: 12 },
+});

@@ -1,0 +1,19 @@
+// The default text form of platform data, as the screens show it: a map as its entries in braces
+// ("{key: value, ...}"), a list in brackets, none as "null". No platform value reaches the toolkit as
+// an object: whatever shape the platform sent, a screen gets a text.
+import type { JsonValue } from '../../data/services/zentrovaReply';
+
+export function dataText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return `[${value.map(dataText).join(', ')}]`;
+  const entries = Object.keys(value).map((key) => `${key}: ${dataText(value[key])}`);
+  return `{${entries.join(', ')}}`;
+}
+
+/** A platform error as the notice shows it: a text as it came, anything else as its JSON text. */
+export function errorNoticeText(error: JsonValue | undefined, fallback: string): string {
+  if (error === undefined || error === null || error === '') return fallback;
+  return typeof error === 'string' ? error : JSON.stringify(error);
+}
