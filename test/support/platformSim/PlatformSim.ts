@@ -66,7 +66,7 @@ export class PlatformSim {
   private readonly _accounts: SimAccount[];
   private readonly _files = new Map<string, { bytes: Uint8Array; type: string }>();
   private _faults: FaultRule[] = [];
-  private readonly _holds = new Map<string, Array<() => void>>();
+  private readonly _holds = new Map<string, (() => void)[]>();
   private readonly _heldActions = new Set<string>();
 
   private constructor(
