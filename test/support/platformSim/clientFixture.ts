@@ -1,6 +1,7 @@
 // A platform client wired to a simulator on loopback, over in-memory stores.
 import { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
 import { fetchHttp } from '../../../src/platform/http/fetchHttp';
+import type { HttpClient } from '../../../src/platform/http/http';
 import { KeyValueStore, StoredValue } from '../../../src/platform/storage/keyValueStore';
 import { SecureStore } from '../../../src/platform/storage/secureStore';
 import { MemorySecureStore } from '../../../src/platform/storage/memorySecureStore';
@@ -21,6 +22,8 @@ export interface ClientFixtureOptions {
   baseUrl?: string;
   /** Secure-store reads answer once this settles. */
   secureGate?: Promise<void>;
+  /** The http port; fetch unless given. */
+  http?: HttpClient;
 }
 
 /** A client as start-up creates it, not yet initialised. */
@@ -31,7 +34,7 @@ export async function createClient(
   const secure = options.secure ?? new MemorySecureStore();
   const kv = options.kv ?? (await openMemoryKeyValueStore(options.file ?? {}));
   const client = new ZentrovaApiService({
-    http: fetchHttp,
+    http: options.http ?? fetchHttp,
     secureStore: options.secureGate ? gated(secure, options.secureGate) : secure,
     keyValueStore: kv,
     baseUrl: () => options.baseUrl ?? sim.baseUrl,
