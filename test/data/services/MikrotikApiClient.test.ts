@@ -271,7 +271,7 @@ describe('failures', () => {
   test('unknown commands get the router trap', async () => {
     await start();
     await expect(client!.sendCommand('/no/such/print')).rejects.toThrow(
-      new CommandException('no such command'),
+      new CommandException('no such command or directory (no)'),
     );
   });
 
