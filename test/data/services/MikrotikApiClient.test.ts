@@ -243,40 +243,53 @@ describe('replies', () => {
     }
   });
 
-  test('a long reply gives the event loop a turn at least every 50 words', async () => {
-    sim = await RouterSim.start({ users: USERS });
-    let turns = 0;
-    const timers: Timers = {
-      ...systemTimers,
-      setImmediate: (fn) => {
-        turns++;
-        systemTimers.setImmediate!(fn);
-      },
-    };
-    client = new MikrotikApiClient({ sockets: nodeSockets, settle: FAST_SETTLE, timers });
-    await client.connect(sim.host, sim.port, false, { timeoutSeconds: 2 });
-    expect(await client.login('admin', PASSWORD)).toBe(true);
-    const sentences = Array.from({ length: 400 }, (_, i) => ['!re', `=.id=*${i}`, `=name=u${i}`, '=x=1']);
-    sim.handle('/raw/print', (ctx) =>
-      ctx.raw(Buffer.concat([...sentences, ['!done']].map((w) => sentenceBytes(w))), true),
-    );
-    // Something else waiting for a turn while the reply is read.
-    let otherTurns = 0;
-    let reading = true;
-    const other = () => {
-      otherTurns++;
-      if (reading) setImmediate(other);
-    };
-    setImmediate(other);
-    turns = 0;
-    const rows = await client.sendCommand('/raw/print');
-    reading = false;
-    expect(rows).toHaveLength(400);
-    expect(rows[399]).toEqual({ '.id': '*399', name: 'u399', x: '1' });
-    // 2,002 words: at least one turn after each 50
-    expect(turns).toBeGreaterThanOrEqual(40);
-    expect(otherTurns).toBeGreaterThanOrEqual(40);
-  });
+  test.each([
+    ['5 ms pass', 5, 30],
+    ['no time passes', 0, 0],
+  ])(
+    'a long reply gives the event loop a turn at the 50-word checks where 4 ms passed (%s between checks)',
+    async (_label, step, leastTurns) => {
+      sim = await RouterSim.start({ users: USERS });
+      let turns = 0;
+      let clock = 0;
+      let reading = false;
+      const timers: Timers = {
+        ...systemTimers,
+        // The reader's clock reads move it on by `step` while the reply is read.
+        now: () => (reading ? (clock += step) : clock),
+        setImmediate: (fn) => {
+          turns++;
+          systemTimers.setImmediate!(fn);
+        },
+      };
+      client = new MikrotikApiClient({ sockets: nodeSockets, settle: FAST_SETTLE, timers });
+      await client.connect(sim.host, sim.port, false, { timeoutSeconds: 2 });
+      expect(await client.login('admin', PASSWORD)).toBe(true);
+      const sentences = Array.from({ length: 400 }, (_, i) => ['!re', `=.id=*${i}`, `=name=u${i}`, '=x=1']);
+      sim.handle('/raw/print', (ctx) =>
+        ctx.raw(Buffer.concat([...sentences, ['!done']].map((w) => sentenceBytes(w))), true),
+      );
+      // Something else waiting for a turn while the reply is read.
+      let otherTurns = 0;
+      const other = () => {
+        otherTurns++;
+        if (reading) setImmediate(other);
+      };
+      turns = 0;
+      reading = true;
+      setImmediate(other);
+      const rows = await client.sendCommand('/raw/print', { timeoutMs: 1e9 });
+      reading = false;
+      expect(rows).toHaveLength(400);
+      expect(rows[399]).toEqual({ '.id': '*399', name: 'u399', x: '1' });
+      // 2,002 words: 40 checks, less those that come right after a wait for bytes (a turn itself)
+      if (leastTurns === 0) expect(turns).toBe(0);
+      else {
+        expect(turns).toBeGreaterThanOrEqual(leastTurns);
+        expect(otherTurns).toBeGreaterThanOrEqual(leastTurns);
+      }
+    },
+  );
 
   test('bytes the router sends right after the socket opens are dropped', async () => {
     sim = await RouterSim.start({ users: USERS, greeting: Uint8Array.from([0x03, 0x21, 0x72, 0x65]) });
