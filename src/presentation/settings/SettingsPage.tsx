@@ -39,10 +39,7 @@ export async function _openWhatsApp(phone: string): Promise<void> {
   const link = chatLink(phone);
   try {
     const links = registry.find(Links);
-    if (await links.canOpen(link)) {
-      await links.openExternal(link);
-      return;
-    }
+    if ((await links.canOpen(link)) && (await links.openExternal(link))) return;
   } catch {
     // falls through to the number
   }
