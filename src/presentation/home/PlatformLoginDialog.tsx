@@ -48,7 +48,7 @@ export function showPlatformLoginDialog(
 }
 
 function errorMessage(error: JsonValue | undefined): string {
-  if (error === undefined || error === null) return tr('login_failed');
+  if (error === undefined || error === null || error === '') return tr('login_failed');
   return typeof error === 'string' ? error : JSON.stringify(error);
 }
 
