@@ -9,6 +9,7 @@ import { MikrotikApiClient } from '../src/data/services/MikrotikApiClient';
 import { setLogSinks } from '../src/platform/log/log';
 import { nodeSockets } from '../src/platform/sockets/nodeSockets';
 import { SIM_PASSWORD, SimReady } from './_apiReplySim';
+import { FORMS, measureAsciiForms } from './_asciiTextForms';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -18,13 +19,28 @@ function memoryNow(): number {
   return m.heapUsed + m.arrayBuffers;
 }
 
-async function timedPrint(client: MikrotikApiClient, path: string, rows: number): Promise<number> {
+/** The print's time, and the longest the event loop went without a turn meanwhile (a 1 ms ticker). */
+async function timedPrint(
+  client: MikrotikApiClient,
+  path: string,
+  rows: number,
+): Promise<{ ms: number; stallMs: number }> {
   gc();
+  let stallMs = 0;
+  let last = performance.now();
+  const ticker = setInterval(() => {
+    const now = performance.now();
+    stallMs = Math.max(stallMs, now - last);
+    last = now;
+  }, 1);
   const started = performance.now();
+  last = started;
   const result = await client.sendCommand(path, { timeoutMs: 120_000 });
   const ms = performance.now() - started;
+  clearInterval(ticker);
+  stallMs = Math.max(stallMs, performance.now() - last);
   if (result.length !== rows) throw new Error(`expected ${rows} rows, got ${result.length}`);
-  return ms;
+  return { ms, stallMs };
 }
 
 /** Peak of heap plus array buffers above the level before the command, sampled while it runs. */
@@ -86,21 +102,34 @@ export async function run(): Promise<void> {
     // Medians of a few runs each, alternating, since the machine is shared.
     const timesA: number[] = [];
     const timesB: number[] = [];
+    const stalls: number[] = [];
     for (let i = 0; i < 5; i++) {
-      timesA.push(await timedPrint(client, '/bench/a/print', 100_000));
-      timesB.push(await timedPrint(client, '/bench/b/print', 200_000));
+      const runA = await timedPrint(client, '/bench/a/print', 100_000);
+      timesA.push(runA.ms);
+      stalls.push(runA.stallMs);
+      timesB.push((await timedPrint(client, '/bench/b/print', 200_000)).ms);
     }
     const a = median(timesA);
     const b = median(timesB);
     const peak = await peakMemory(client, '/bench/a/print');
     const replyBytes = ready.replyBytes['/bench/a/print']!;
     console.log(
-      `print of 100,000 rows x 12 attributes: ${(100_000 / (a / 1000)).toFixed(0)} rows/s (median ${a.toFixed(0)} ms; target >= 300,000 rows/s)`,
+      `print of 100,000 rows x 12 attributes: ${(100_000 / (a / 1000)).toFixed(0)} rows/s (median ${a.toFixed(0)} ms, runs ${Math.min(...timesA).toFixed(0)}-${Math.max(...timesA).toFixed(0)} ms; target >= 700,000 rows/s)`,
+    );
+    console.log(
+      `longest event-loop stall during that print (1 ms ticker): median ${median(stalls).toFixed(1)} ms, most ${Math.max(...stalls).toFixed(1)} ms (target < 10 ms)`,
     );
     console.log(
       `peak memory above baseline: ${(peak / 1048576).toFixed(1)} MiB for a reply of ${(replyBytes / 1048576).toFixed(1)} MiB = ${(peak / replyBytes).toFixed(2)} x (target < 3 x)`,
     );
     console.log(`time 200,000 rows / 100,000 rows: ${(b / a).toFixed(2)} (target <= 2.2)`);
+    console.log(`ASCII text of n bytes, ns per call (${FORMS.map(([name]) => name).join(' / ')}):`);
+    const shown = new Set([1, 2, 3, 4, 6, 8, 12, 16, 24, 32]);
+    for (const { length, ns } of measureAsciiForms().filter((m) => shown.has(m.length))) {
+      console.log(
+        `  ${String(length).padStart(2)}: ${FORMS.map(([name]) => ns[name]!.toFixed(1)).join(' / ')}`,
+      );
+    }
   } finally {
     await client.disconnect();
     await stopSim(child);

@@ -42,6 +42,8 @@ export interface LoginOptions {
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
+/** The least time between two turns the reader gives the event loop while words keep coming. */
+const YIELD_AFTER_MS = 4;
 const NOT_SENT = Symbol('not sent');
 
 export class MikrotikApiClient implements CommandSender {
@@ -323,51 +325,71 @@ export class MikrotikApiClient implements CommandSender {
   }
 
   /**
-   * The reader's passes, each taking one word, until the reply ends. Every 50th pass first yields to
-   * the event loop; a pass that finds no complete word waits for bytes. The passes between two yields
-   * run as plain calls and the yields chain callbacks, so a long reply costs no promise per yield.
+   * The reader's passes, each taking one word, until the reply ends. Every 50th pass checks the
+   * time-out and yields to the event loop, but only once `YIELD_AFTER_MS` have passed since the last
+   * turn it gave: a yield costs microseconds and a fast reply reaches this check tens of thousands of
+   * times, while other work only needs a turn every few milliseconds. A wait for bytes is such a turn.
+   * The passes between two turns run as plain calls in one loop, so a long reply costs no promise per
+   * check.
    */
   private _readPasses(session: number, timeoutMs: number): Promise<ReplyRow[]> {
     const buffer = this._rxBuffer;
     const timers = this._timers;
     const reply = new ReplyReader();
     const start = timers.now();
+    let lastTurn = start;
     let passes = 0;
     return new Promise<ReplyRow[]>((resolve, reject) => {
       const timedOut = (): void => {
         this._timeout().catch(reject);
       };
-      const afterYield = (): void => {
-        if (timers.now() - start > timeoutMs) timedOut();
-        else run();
+      const giveTurn = (): void => {
+        if (timers.setImmediate) timers.setImmediate(run);
+        else timers.setTimeout(run, 0);
       };
-      const nextPass = (): void => {
-        if (passes % 50 !== 0) run();
-        else if (timers.setImmediate) timers.setImmediate(afterYield);
-        else timers.setTimeout(afterYield, 0);
+      /** The check of every 50th pass: whether reading goes on at once. */
+      const goesOn = (): boolean => {
+        if (passes % 50 !== 0) return true;
+        const now = timers.now();
+        if (now - start > timeoutMs) timedOut();
+        else if (now - lastTurn >= YIELD_AFTER_MS) {
+          lastTurn = now;
+          giveTurn();
+        } else return true;
+        return false;
+      };
+      const afterWait = (): void => {
+        lastTurn = timers.now();
+        if (goesOn()) run();
       };
       const run = (): void => {
         try {
-          // Words that arrived before the socket ended are still read (a "!fatal" before the close).
-          if (session !== this._session || (!this._connected && !buffer.hasWord())) {
-            throw new ConnectionException('Connection lost while waiting for response');
-          }
-          // Up to the next yield, passes that find a word run without a pause: nothing else can
-          // happen in between, so taking them in one go is the same as taking them one at a time.
-          const budget = 50 - (passes % 50);
-          const taken = reply.take(buffer, budget);
-          passes += taken;
-          if (reply.finished) {
-            resolve(reply.rows);
-          } else if (taken < budget) {
-            // this pass found the buffer empty or the word incomplete
-            passes++;
-            if (timers.now() - start > timeoutMs) timedOut();
-            else {
-              const ms = buffer.length === 0 ? this._idleWaitMs : this._partialWaitMs;
-              this._waitForBytes(ms).then(nextPass, reject);
+          for (;;) {
+            // Words that arrived before the socket ended are still read (a "!fatal" before the close).
+            if (session !== this._session || (!this._connected && !buffer.hasWord())) {
+              throw new ConnectionException('Connection lost while waiting for response');
             }
-          } else nextPass();
+            // Up to the next check, passes that find a word run without a pause: nothing else can
+            // happen in between, so taking them in one go is the same as taking them one at a time.
+            const budget = 50 - (passes % 50);
+            const taken = reply.take(buffer, budget);
+            passes += taken;
+            if (reply.finished) {
+              resolve(reply.rows);
+              return;
+            }
+            if (taken < budget) {
+              // this pass found the buffer empty or the word incomplete
+              passes++;
+              if (timers.now() - start > timeoutMs) timedOut();
+              else {
+                const ms = buffer.length === 0 ? this._idleWaitMs : this._partialWaitMs;
+                this._waitForBytes(ms).then(afterWait, reject);
+              }
+              return;
+            }
+            if (!goesOn()) return;
+          }
         } catch (error) {
           reject(error);
         }

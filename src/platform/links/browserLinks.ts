@@ -24,8 +24,9 @@ export class BrowserLinks extends Links {
       // Opened without an opener, a new tab gives null; that is still a success.
       this._window.open(url, '_blank', 'noopener,noreferrer');
       return Promise.resolve(true);
-    } catch {
-      return Promise.resolve(false);
+    } catch (error) {
+      // as on the phone, the opener's failure is the caller's to handle
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
   }
 }

@@ -9,11 +9,8 @@ export class NativeLinks extends Links {
   }
 
   async openExternal(url: string): Promise<boolean> {
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      return false;
-    }
+    // Its failure (no app for the address, a refused intent) is the caller's to handle.
+    const opened: unknown = await Linking.openURL(url);
+    return opened !== false;
   }
 }

@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { accountTypes, type AccountType } from '../../data/models/AccountType';
 import { UserAccount } from '../../data/models/UserAccount';
 import { ChoiceField, type PickOption } from '../settings/pickOption';
+import { TextInput } from '../common/themedComponents';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -5,9 +5,7 @@ import {
   ActivityIndicator,
   Avatar,
   Button,
-  Card,
   Divider,
-  FAB,
   IconButton,
   Text,
   TouchableRipple,
@@ -27,6 +25,7 @@ import { AccountsController } from './AccountsController';
 import { AddAccountDialog, ExtendDialog } from './AccountDialogs';
 import { PageBar } from '../common/PageBar';
 import { confirm } from '../settings/ConfirmDialog';
+import { Card, FAB } from '../common/themedComponents';
 
 const green = appColors.success;
 const red = appColors.error;

@@ -13,8 +13,8 @@ import { currentRoute } from '../../platform/navigation/navigation';
 import { Controller } from '../../platform/reactive/Controller';
 import { registry } from '../../platform/registry/Registry';
 import { systemTimers, type TimerHandle, type Timers } from '../../platform/timers/timers';
+import { HomeTab } from '../common/HomeTab';
 import { SingleRun } from '../common/SingleRun';
-import { HomeController } from '../home/HomeController';
 
 export const REFRESH_EVERY_MS = 5_000;
 export const TRAFFIC_EVERY_MS = 2_000;
@@ -33,8 +33,7 @@ export interface DashboardDeps {
 
 function homeTabFromRegistry(): number | undefined {
   try {
-    const home = registry.tryFind(HomeController) as { currentIndex?: unknown } | undefined;
-    const index = home?.currentIndex;
+    const index = registry.tryFind(HomeTab)?.index as unknown;
     return typeof index === 'number' ? index : undefined;
   } catch {
     return undefined;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable } from 'mobx';
 
 import { describeError } from '../../core/errors/describeError';
 import { ConnectionManager } from '../../data/services/ConnectionManager';
@@ -6,6 +6,7 @@ import { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import { log } from '../../platform/log/log';
 import { Controller } from '../../platform/reactive/Controller';
 import { registry } from '../../platform/registry/Registry';
+import { HomeTab } from '../common/HomeTab';
 import { DashboardController } from '../dashboard/DashboardController';
 
 /** The app's run states as the shell hears of them. */
@@ -13,8 +14,8 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
 
 /** The home shell: the selected tab, and what the app does on going to the background and back. */
 export class HomeController extends Controller {
-  /** The selected tab; the dashboards read it to skip work while another tab shows. */
-  currentIndex = 0;
+  /** The selected tab, registered for the dashboards, which skip work while another tab shows. */
+  private readonly _tab = new HomeTab();
 
   private readonly _connectionManager: ConnectionManager;
   // Set between a pause and the next resume: a reconnection finishing then does not start monitoring.
@@ -23,10 +24,15 @@ export class HomeController extends Controller {
   constructor() {
     super();
     this._connectionManager = registry.find(ConnectionManager);
-    makeObservable(this, { currentIndex: observable, changePage: action });
+    makeObservable(this, { currentIndex: computed, changePage: action });
+  }
+
+  get currentIndex(): number {
+    return this._tab.index;
   }
 
   onInit(): void {
+    registry.put(HomeTab, this._tab);
     const lifecycle = registry.tryFind(AppLifecycle);
     if (lifecycle) this.track(lifecycle.subscribe((event) => this.didChangeAppLifecycleState(event)));
   }
@@ -35,9 +41,14 @@ export class HomeController extends Controller {
     if (this.currentIndex === 0) this._startDashboardMonitoring();
   }
 
+  override onClose(): void | Promise<void> {
+    if (registry.tryFind(HomeTab) === this._tab) registry.delete(HomeTab);
+    return super.onClose();
+  }
+
   changePage(index: number): void {
     const old = this.currentIndex;
-    this.currentIndex = index;
+    this._tab.select(index);
     log(`HomeController: Page changed from ${old} to ${index}`);
     if (old === 0 && index !== 0) {
       log('HomeController: Stopping dashboard monitoring');

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Icon, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Icon } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor } from '../../core/theme/themes';
@@ -11,6 +11,7 @@ import { log } from '../../platform/log/log';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog, showSnackbar } from '../../platform/overlays/overlays';
 import { fieldAdornments } from '../common/fieldAdornments';
+import { Button, TextInput } from '../common/themedComponents';
 
 /** What sets one host's sign-in dialog apart from the others. */
 export interface PlatformLoginOptions {
@@ -48,7 +49,7 @@ export function showPlatformLoginDialog(
 }
 
 function errorMessage(error: JsonValue | undefined): string {
-  if (error === undefined || error === null) return tr('login_failed');
+  if (error === undefined || error === null || error === '') return tr('login_failed');
   return typeof error === 'string' ? error : JSON.stringify(error);
 }
 

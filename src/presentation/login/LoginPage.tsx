@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
-import { ActivityIndicator, Button, Icon, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, Switch, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -13,6 +13,7 @@ import { showDeleteDialog } from './DeleteRouterDialog';
 import { DiscoveredRouters, SavedRouters } from './RouterLists';
 import type { TextFieldController } from './TextFieldController';
 import { fieldAdornments } from '../common/fieldAdornments';
+import { Button, TextInput } from '../common/themedComponents';
 
 const ACCENT = '#6366F1';
 const ERROR = '#EF4444';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
@@ -8,6 +8,7 @@ import { offAllNamed } from '../../platform/navigation/navigation';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog } from '../../platform/overlays/overlays';
 import { fieldAdornments } from '../common/fieldAdornments';
+import { Button, TextInput } from '../common/themedComponents';
 
 const HINT_GREY = '#757575';
 const ERROR_RED = '#F44336';

@@ -1,21 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Icon,
-  IconButton,
-  List,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton, List, Text, TouchableRipple } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import type { MikrotikRouter } from '../../data/models/MikrotikRouter';
 import type { LoginController } from './LoginController';
 import type { MndpMessage } from './MndpMessage';
+import { Card } from '../common/themedComponents';
 
 const ACCENT = '#6366F1';
 const ACCENT_TINT = 'rgba(99, 102, 241, 0.1)';

@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, List, Switch, TextInput } from 'react-native-paper';
+import { Button, Dialog, List, Switch } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { parseWholeNumber } from '../../data/models/formatters';
 import { DEFAULT_API_PORT, type MikrotikRouter } from '../../data/models/MikrotikRouter';
 import { log } from '../../platform/log/log';
+import { TextInput } from '../common/themedComponents';
 
 export const SSL_PORT = 8729;
 

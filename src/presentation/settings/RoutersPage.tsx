@@ -5,10 +5,8 @@ import {
   ActivityIndicator,
   Avatar,
   Button,
-  Card,
   Chip,
   Dialog,
-  FAB,
   IconButton,
   Text,
   useTheme,
@@ -26,6 +24,7 @@ import { registry } from '../../platform/registry/Registry';
 import { pickOption } from './pickOption';
 import { RouterDialog, type RouterForm } from './RouterDialog';
 import { PageBar } from '../common/PageBar';
+import { Card, FAB } from '../common/themedComponents';
 
 const green = appColors.success;
 const indigo = appColors.accent;

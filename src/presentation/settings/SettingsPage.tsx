@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, IconButton, List, Switch, Text, useTheme } from 'react-native-paper';
+import { Divider, IconButton, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -18,6 +18,7 @@ import { ChoiceField, type PickOption } from './pickOption';
 import { SettingsController } from './SettingsController';
 import { chatLink, supportContacts } from './supportContacts';
 import { PageBar } from '../common/PageBar';
+import { Card } from '../common/themedComponents';
 
 const accent = cssColor(appColors.accent);
 const red = cssColor(appColors.error);
@@ -39,10 +40,7 @@ export async function _openWhatsApp(phone: string): Promise<void> {
   const link = chatLink(phone);
   try {
     const links = registry.find(Links);
-    if (await links.canOpen(link)) {
-      await links.openExternal(link);
-      return;
-    }
+    if ((await links.canOpen(link)) && (await links.openExternal(link))) return;
   } catch {
     // falls through to the number
   }

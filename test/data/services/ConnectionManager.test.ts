@@ -389,6 +389,24 @@ describe('network loss and return', () => {
     expect(client.count('/system/resource/print')).toBe(2);
   });
 
+  test('the immediate reconnection restarts the health check that a failed forced one stopped', async () => {
+    const { client, connectivity, manager } = await connected();
+    client.login$ = () => Promise.resolve(false);
+    const force = expect(manager.forceReconnect(office)).rejects.toThrow('Login failed after reconnection');
+    await tick(200);
+    await force;
+    expect(manager.healthCheckTimer).toBeNull();
+    client.login$ = () => Promise.resolve(true);
+    connectivity.emit('none');
+    connectivity.emit('wifi');
+    await tick();
+    expect(manager.isConnected).toBe(true);
+    client.calls.length = 0;
+    await tick(30_000);
+    expect(client.calls).toEqual(['/system/resource/print']);
+    expect(manager.healthCheckTimer).not.toBeNull();
+  });
+
   test('a failed immediate attempt hands over to the loop', async () => {
     const { client, connectivity, manager } = await connected();
     connectivity.emit('none');

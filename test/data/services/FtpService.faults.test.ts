@@ -202,6 +202,17 @@ describe('uploads', () => {
       },
       false,
     ],
+    [
+      // a completion that download accepts is not one for an upload
+      '250 after the data',
+      async (c) => {
+        const data = await c.dataConnection();
+        c.send('150 Ok\r\n');
+        await c.readAll(data);
+        c.send('250 Requested file action okay\r\n');
+      },
+      false,
+    ],
     ['553 refusal', (c) => c.send('553 Not allowed\r\n'), false],
   ])('%s', async (_name, stor, expected) => {
     const ftp = await connected({ handlers: { STOR: stor } });

@@ -6,16 +6,18 @@ import {
   AuthenticationException,
   CommandException,
   ConnectionException,
+  ParseException,
   SSLException,
   TimeoutException,
 } from '../../../src/core/errors/MikrotikException';
 import { MikrotikApiClient } from '../../../src/data/services/MikrotikApiClient';
+import { ReplyReader } from '../../../src/data/services/ReplyReader';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { nodeSockets } from '../../../src/platform/sockets/nodeSockets';
-import type { SocketFactory } from '../../../src/platform/sockets/sockets';
+import type { ClientSocket, SocketFactory } from '../../../src/platform/sockets/sockets';
 import { systemTimers, Timers } from '../../../src/platform/timers/timers';
 import { FAST_SETTLE, fastClient, loggedInClient } from '../../support/apiClientHarness';
-import { sentenceBytes } from '../../support/routerSim/codec';
+import { sentenceBytes, SentenceReader } from '../../support/routerSim/codec';
 import { certificateFingerprint, RouterSim } from '../../support/routerSim/RouterSim';
 import { expectInheritsNothing } from '../../support/rows';
 
@@ -86,6 +88,36 @@ describe('login', () => {
       expect(client.isConnected).toBe(false);
     },
   );
+
+  test.each([
+    ['no rows', true, [['!done']]],
+    ['a row that carries a message', false, [['!re', '=category=2', '=message=cannot log in'], ['!done']]],
+  ])('a challenge login whose second reply has %s answers %s', async (_label, expected, second) => {
+    // An old router, scripted: the challenge, then the given answer to the response.
+    const server = net.createServer((socket) => {
+      const reader = new SentenceReader();
+      let logins = 0;
+      socket.on('data', (chunk: Buffer) => {
+        for (const s of reader.push(chunk)) {
+          if (s.words[0] !== '/login') continue;
+          logins++;
+          const reply = logins === 1 ? [['!done', '=ret=259e0bc05acd6f46926dc2f809ed1bba']] : second;
+          socket.write(Buffer.concat(reply.map((w) => sentenceBytes(w))));
+        }
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      client = fastClient();
+      await client.connect('127.0.0.1', (server.address() as net.AddressInfo).port, false);
+      expect(await client.login('admin', 'test', { timeoutMs: 2000 })).toBe(expected);
+      expect(lines).toContain(`LoginDebug: Old method login result: ${expected}`);
+    } finally {
+      await client?.disconnect();
+      server.close();
+    }
+    sim = await RouterSim.start();
+  });
 
   test('login before connect is refused', async () => {
     client = fastClient();
@@ -211,40 +243,53 @@ describe('replies', () => {
     }
   });
 
-  test('a long reply gives the event loop a turn at least every 50 words', async () => {
-    sim = await RouterSim.start({ users: USERS });
-    let turns = 0;
-    const timers: Timers = {
-      ...systemTimers,
-      setImmediate: (fn) => {
-        turns++;
-        systemTimers.setImmediate!(fn);
-      },
-    };
-    client = new MikrotikApiClient({ sockets: nodeSockets, settle: FAST_SETTLE, timers });
-    await client.connect(sim.host, sim.port, false, { timeoutSeconds: 2 });
-    expect(await client.login('admin', PASSWORD)).toBe(true);
-    const sentences = Array.from({ length: 400 }, (_, i) => ['!re', `=.id=*${i}`, `=name=u${i}`, '=x=1']);
-    sim.handle('/raw/print', (ctx) =>
-      ctx.raw(Buffer.concat([...sentences, ['!done']].map((w) => sentenceBytes(w))), true),
-    );
-    // Something else waiting for a turn while the reply is read.
-    let otherTurns = 0;
-    let reading = true;
-    const other = () => {
-      otherTurns++;
-      if (reading) setImmediate(other);
-    };
-    setImmediate(other);
-    turns = 0;
-    const rows = await client.sendCommand('/raw/print');
-    reading = false;
-    expect(rows).toHaveLength(400);
-    expect(rows[399]).toEqual({ '.id': '*399', name: 'u399', x: '1' });
-    // 2,002 words: at least one turn after each 50
-    expect(turns).toBeGreaterThanOrEqual(40);
-    expect(otherTurns).toBeGreaterThanOrEqual(40);
-  });
+  test.each([
+    ['5 ms pass', 5, 30],
+    ['no time passes', 0, 0],
+  ])(
+    'a long reply gives the event loop a turn at the 50-word checks where 4 ms passed (%s between checks)',
+    async (_label, step, leastTurns) => {
+      sim = await RouterSim.start({ users: USERS });
+      let turns = 0;
+      let clock = 0;
+      let reading = false;
+      const timers: Timers = {
+        ...systemTimers,
+        // The reader's clock reads move it on by `step` while the reply is read.
+        now: () => (reading ? (clock += step) : clock),
+        setImmediate: (fn) => {
+          turns++;
+          systemTimers.setImmediate!(fn);
+        },
+      };
+      client = new MikrotikApiClient({ sockets: nodeSockets, settle: FAST_SETTLE, timers });
+      await client.connect(sim.host, sim.port, false, { timeoutSeconds: 2 });
+      expect(await client.login('admin', PASSWORD)).toBe(true);
+      const sentences = Array.from({ length: 400 }, (_, i) => ['!re', `=.id=*${i}`, `=name=u${i}`, '=x=1']);
+      sim.handle('/raw/print', (ctx) =>
+        ctx.raw(Buffer.concat([...sentences, ['!done']].map((w) => sentenceBytes(w))), true),
+      );
+      // Something else waiting for a turn while the reply is read.
+      let otherTurns = 0;
+      const other = () => {
+        otherTurns++;
+        if (reading) setImmediate(other);
+      };
+      turns = 0;
+      reading = true;
+      setImmediate(other);
+      const rows = await client.sendCommand('/raw/print', { timeoutMs: 1e9 });
+      reading = false;
+      expect(rows).toHaveLength(400);
+      expect(rows[399]).toEqual({ '.id': '*399', name: 'u399', x: '1' });
+      // 2,002 words: 40 checks, less those that come right after a wait for bytes (a turn itself)
+      if (leastTurns === 0) expect(turns).toBe(0);
+      else {
+        expect(turns).toBeGreaterThanOrEqual(leastTurns);
+        expect(otherTurns).toBeGreaterThanOrEqual(leastTurns);
+      }
+    },
+  );
 
   test('bytes the router sends right after the socket opens are dropped', async () => {
     sim = await RouterSim.start({ users: USERS, greeting: Uint8Array.from([0x03, 0x21, 0x72, 0x65]) });
@@ -271,7 +316,7 @@ describe('failures', () => {
   test('unknown commands get the router trap', async () => {
     await start();
     await expect(client!.sendCommand('/no/such/print')).rejects.toThrow(
-      new CommandException('no such command'),
+      new CommandException('no such command or directory (no)'),
     );
   });
 
@@ -329,6 +374,58 @@ describe('failures', () => {
     expect(String(failure)).toBe('MikrotikException: Response timeout (code: TIMEOUT)');
     expect(sim.sentences('/ip/hotspot/user/add')).toHaveLength(1);
     expect(reconnects()).toBe(0);
+  });
+
+  test('a reader failure that is not a router error becomes ParseException and closes the session', async () => {
+    await start();
+    const take = jest.spyOn(ReplyReader.prototype, 'take').mockImplementationOnce(() => {
+      throw new RangeError('Invalid typed array length: -1');
+    });
+    try {
+      const failure = await client!
+        .sendCommand('/system/identity/print', { retryOnFail: false })
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ParseException);
+      expect(String(failure)).toBe(
+        'MikrotikException: Failed to parse response: Exception: Invalid typed array length: -1 (code: PARSE_ERROR)',
+      );
+      expect(client!.isConnected).toBe(false);
+      expect(lines).toContain('Exception type: RangeError');
+    } finally {
+      take.mockRestore();
+    }
+  });
+
+  test('a reply that keeps streaming past its time-out ends in TimeoutException', async () => {
+    // Rows without end; each turn the reader gives the event loop brings more of them, so the reader
+    // never finds its buffer empty. The clock moves 1 ms each time it is read.
+    const rows = Buffer.concat(
+      Array.from({ length: 200 }, (_, i) => sentenceBytes(['!re', `=.id=*${i}`, '=name=u'])),
+    );
+    let feed: ((chunk: Uint8Array) => void) | null = null;
+    let clock = 0;
+    const timers: Timers = {
+      ...systemTimers,
+      now: () => (clock += 1),
+      setImmediate: (fn) => {
+        feed?.(rows);
+        systemTimers.setImmediate!(fn);
+      },
+    };
+    client = new MikrotikApiClient({
+      sockets: firehose((f) => (feed = f), rows),
+      settle: FAST_SETTLE,
+      timers,
+    });
+    await client.connect('127.0.0.1', 1, false);
+    const failure = await Promise.race([
+      client
+        .sendCommand('/ip/hotspot/user/print', { timeoutMs: 100, retryOnFail: false })
+        .catch((e: unknown) => e),
+      new Promise((r) => setTimeout(() => r('still reading after 5 s'), 5000)),
+    ]);
+    expect(failure).toBeInstanceOf(TimeoutException);
+    expect(client.isConnected).toBe(false);
   });
 
   test('without an owner a closed session refuses commands', async () => {
@@ -502,3 +599,40 @@ test('no console line of these tests carries a password', () => {
     expect(lines.filter((l) => l.includes(secret))).toEqual([]);
   }
 });
+
+/** An in-memory socket that answers the first write with `first` and hands its feeder to the test. */
+function firehose(onFeed: (feed: (chunk: Uint8Array) => void) => void, first: Uint8Array): SocketFactory {
+  return {
+    connect: () => {
+      const listeners = new Set<(chunk: Uint8Array) => void>();
+      let closed = false;
+      const feed = (chunk: Uint8Array) => {
+        if (!closed) for (const l of listeners) l(chunk);
+      };
+      onFeed(feed);
+      const socket: ClientSocket = {
+        write: () => {
+          feed(first);
+          return Promise.resolve();
+        },
+        onData: (l) => {
+          listeners.add(l);
+          return () => listeners.delete(l);
+        },
+        onClose: () => () => {},
+        onError: () => () => {},
+        peerCertificateDer: () => null,
+        end: () => {
+          closed = true;
+        },
+        destroy: () => {
+          closed = true;
+        },
+        get closed() {
+          return closed;
+        },
+      };
+      return Promise.resolve(socket);
+    },
+  };
+}

@@ -1,4 +1,5 @@
 import {
+  asciiText,
   commandWords,
   decodeWordText,
   encodeLength,
@@ -88,6 +89,14 @@ describe('incoming words', () => {
     ['a surrogate encoded in UTF-8', Uint8Array.of(0xed, 0xa0, 0x80), '\u064a\u00a0\u20ac'],
   ])('%s decode as expected', (_label, input, expected) => {
     expect(decodeWordText(input, 0, input.length)).toBe(expected);
+  });
+
+  test('an ASCII text of any length, from any place, is made of exactly its own bytes', () => {
+    const text = Array.from({ length: 1200 }, (_, i) => String.fromCharCode(0x21 + ((i * 37) % 94))).join('');
+    const input = encodeUtf8(text);
+    for (const from of [0, 1, 5])
+      for (const n of [...Array.from({ length: 70 }, (_, i) => i), 1024, 1025, 1100])
+        expect(asciiText(input, from, from + n)).toBe(text.slice(from, from + n));
   });
 
   test('a split prefix or body waits for the rest and leaves the buffer as it was', () => {

@@ -83,6 +83,13 @@ test('links open web, mail and telephone addresses in a new tab without an opene
   expect(await links.canOpen('tel:+15550100001')).toBe(true);
   expect(await links.canOpen('file:///etc/passwd')).toBe(false);
   expect(opened).toEqual([['https://wa.me/15550100001', '_blank', 'noopener,noreferrer']]);
+  const refused = new Error('blocked by the browser');
+  const failing = new BrowserLinks({
+    open: () => {
+      throw refused;
+    },
+  });
+  await expect(failing.openExternal('https://wa.me/15550100001')).rejects.toBe(refused);
 });
 
 test.each([

@@ -7,7 +7,7 @@ import {
   chooseInterface,
   DashboardController,
 } from '../../../src/presentation/dashboard/DashboardController';
-import { HomeController } from '../../../src/presentation/home/HomeController';
+import { HomeTab } from '../../../src/presentation/common/HomeTab';
 import { gate, row } from '../../support/connectionFakes';
 import { dashboardSetup, interfaceRows, office } from './dashboardFixture';
 
@@ -71,12 +71,12 @@ describe('guards', () => {
   });
 
   test.each([
-    ['on tab 0', { currentIndex: 0 }, true],
-    ['on tab 3', { currentIndex: 3 }, false],
-    ['without a readable tab', {}, true],
-  ])('the registered home controller %s', async (_name, home, polls) => {
+    ['on tab 0', 0, true],
+    ['on tab 3', 3, false],
+    ['absent', null, true],
+  ])("the home shell's registered tab %s", async (_name, index, polls) => {
     const { client, controller } = await dashboardSetup({ deps: { homeTab: undefined } });
-    registry.put(HomeController, home as unknown as HomeController);
+    if (index !== null) registry.put(HomeTab, new HomeTab()).select(index);
     controller.startMonitoring();
     await tick();
     expect(client.count('/ip/hotspot/active/print')).toBe(polls ? 1 : 0);

@@ -8,6 +8,7 @@ import { FakeAppState } from '../../../src/platform/lifecycle/fakeAppState';
 import { NavigationRoot } from '../../../src/platform/navigation/NavigationRoot';
 import { navigator } from '../../../src/platform/navigation/navigation';
 import { registry } from '../../../src/platform/registry/Registry';
+import { HomeTab } from '../../../src/presentation/common/HomeTab';
 import { DashboardController } from '../../../src/presentation/dashboard/DashboardController';
 import { HomeController } from '../../../src/presentation/home/HomeController';
 import { HomePage } from '../../../src/presentation/home/HomePage';
@@ -143,6 +144,8 @@ describe('tabs', () => {
     ).toHaveLength(6);
     tap('tools');
     expect(home.currentIndex).toBe(4);
+    // the tab the dashboards read, registered by the shell
+    expect(registry.find(HomeTab).index).toBe(4);
     expect(shownTab()).toBe(4);
     tap('dashboard');
     expect(Object.values(mockMounts)).toEqual([1, 1, 1, 1, 1, 1]);

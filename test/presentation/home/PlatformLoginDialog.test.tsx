@@ -118,6 +118,7 @@ describe('the sign-in dialog', () => {
 
   test.each([
     ['no error text', null, 'Login failed'],
+    ['an empty error text', '', 'Login failed'],
     ['an error that is not a text', { code: 7 }, '{"code":7}'],
   ])('a refusal with %s', async (_name, error, shown) => {
     jest.spyOn(service, 'login').mockResolvedValue({ success: false, error });

@@ -244,18 +244,16 @@ describe('support chat', () => {
     expect(snacks()).toEqual([]);
   });
 
-  class FailingLinks extends Links {
-    canOpen(): Promise<boolean> {
-      return Promise.resolve(true);
-    }
-    openExternal(): Promise<boolean> {
-      return Promise.reject(new Error('activity not found'));
-    }
-  }
-
   test.each([
     ['no app can open it', new RecordingLinks(() => false)],
-    ['opening fails', new FailingLinks()],
+    [
+      'the opener answers false',
+      new RecordingLinks(
+        () => false,
+        () => true,
+      ),
+    ],
+    ['opening fails', new RecordingLinks(() => new Error('No Activity found to handle Intent'))],
   ])('when %s, a "WhatsApp" snack bar shows the number as stored', async (_name, links) => {
     await open({ app_language: 'en' }, links);
     fireEvent.press(screen.getByLabelText('WhatsApp Orvantix Sales'));

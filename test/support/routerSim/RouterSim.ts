@@ -324,7 +324,7 @@ export class RouterSim {
     if (session.closed || words.length === 0) return;
     const path = words[0]!;
     const fault = this.takeFault(path);
-    const reply = new ReplyBuilder(this, session, fault);
+    const reply = new ReplyBuilder(this, session, fault, commandTag(words));
     const ctx = this.context(session, words, reply);
     if (fault?.kind === 'stall') return;
     if (fault?.kind === 'close') {
@@ -362,7 +362,18 @@ export class RouterSim {
     if (table && table.handle(verb, ctx)) return;
     const single = this.singletons.get(menu);
     if (single && this.singletonVerb(single, verb, ctx)) return;
-    ctx.trap('no such command');
+    ctx.trap(`no such command or directory (${this.unknownName(path)})`);
+  }
+
+  /** The first part of the path that no menu or command lies under, as a router names it. */
+  private unknownName(path: string): string {
+    const parts = path.split('/').filter((p) => p !== '');
+    const known = [...this.tables.keys(), ...this.singletons.keys(), ...this.handlers.keys()];
+    for (let i = 0; i < parts.length; i++) {
+      const prefix = `/${parts.slice(0, i + 1).join('/')}`;
+      if (!known.some((k) => k === prefix || k.startsWith(`${prefix}/`))) return parts[i]!;
+    }
+    return parts[parts.length - 1] ?? '';
   }
 
   private singletonVerb(values: Row, verb: string, ctx: CommandContext): boolean {
@@ -464,6 +475,8 @@ class ReplyBuilder {
     private readonly sim: RouterSim,
     private readonly session: SimSession,
     private readonly fault: FaultKind | null,
+    /** The command's ".tag", which every sentence of its reply carries back. */
+    private readonly tag: string | null = null,
   ) {
     this.held = fault?.kind === 'closeMidReply' ? [] : null;
   }
@@ -532,6 +545,8 @@ class ReplyBuilder {
   }
 
   private send(words: string[]): void {
+    // "!fatal" ends the session, not a command, so it answers no tag.
+    if (this.tag !== null && words[0] !== '!fatal') words.splice(1, 0, `.tag=${this.tag}`);
     const bytes = sentenceBytes(words, this.sim.switches.replyEncoding);
     if (this.held) this.held.push(bytes);
     else this.session.write(bytes);
@@ -541,6 +556,12 @@ class ReplyBuilder {
     this.finished = true;
     if (!this.held) this.sim.events.push({ type: 'replyEnd', conn: this.session.id });
   }
+}
+
+/** The value of a command's ".tag=" word, or null when it has none. */
+function commandTag(words: readonly string[]): string | null {
+  const word = words.find((w, i) => i > 0 && w.startsWith('.tag='));
+  return word === undefined ? null : word.slice('.tag='.length);
 }
 
 /** "00" + hex(md5(0x00 + password bytes + challenge bytes)), the old login's response. */
