@@ -3,59 +3,19 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Icon, Text } from 'react-native-paper';
+import { Dialog, Icon, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
-import { own, type JsonObject, type JsonValue } from '../../data/services/zentrovaReply';
+import type { JsonObject } from '../../data/services/zentrovaReply';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog, showProgress } from '../../platform/overlays/overlays';
+import { Button, Card } from '../common/themedComponents';
 import { _executeApiCall, isShowing, runDetached, showPlatformError } from './PlatformRunner';
-import { pageThumbnailAddress, styleThumbnailAddress } from './thumbnails';
+import { pageEntries, styleEntries, type GalleryEntry } from './galleryEntries';
 
 const GALLERY_HEIGHT = 400;
 const GAP = 8;
-
-interface GalleryEntry {
-  key: string;
-  name: string;
-  /** The image to show, or null for the placeholder. */
-  image: string | null;
-  /** The style's id (styles only). */
-  id: number;
-}
-
-function textOf(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** A whole number or a text of digits; anything else counts as absent (0). */
-export function styleId(value: JsonValue | undefined): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  if (typeof value === 'string' && /^\d+$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : 0;
-  }
-  return 0;
-}
-
-export function styleEntries(baseUrl: string, items: readonly JsonObject[]): GalleryEntry[] {
-  return items.map((item, i) => ({
-    key: String(i),
-    name: textOf(own(item, 'name')),
-    image: styleThumbnailAddress(baseUrl, textOf(own(item, 'thumbnail'))),
-    id: styleId(own(item, 'id')),
-  }));
-}
-
-export function pageEntries(baseUrl: string, items: readonly JsonObject[]): GalleryEntry[] {
-  return items.map((item, i) => ({
-    key: String(i),
-    name: textOf(own(item, 'name')),
-    image: pageThumbnailAddress(baseUrl, textOf(own(item, 'thumbnail'))),
-    id: 0,
-  }));
-}
 
 const Thumbnail = React.memo(function Thumbnail({
   image,

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
@@ -11,6 +11,7 @@ import { failure, own, type JsonObject } from '../../data/services/zentrovaReply
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog, showProgress } from '../../platform/overlays/overlays';
 import { systemTimers } from '../../platform/timers/timers';
+import { Button, TextInput } from '../common/themedComponents';
 import { ChoiceField } from '../settings/pickOption';
 import { _showPagesGalleryDialog, _showStylesGalleryDialog } from './HotspotGalleries';
 import { _showChangePasswordDialog, _showInputDialog } from './PlatformDialogs';
@@ -24,23 +25,12 @@ import {
 } from './PlatformRunner';
 import { PlatformServicesTab } from './PlatformServicesTab';
 import { AddCardsCard, _buildServiceSection, type SectionButton } from './ServiceSection';
+import { yearChoices } from './monthYear';
 import { parseWholeNumber } from './wholeNumber';
 
 export const INVALID_BATCH_NUMBER = 'Invalid batch number';
 const MONTH_LABEL = 'الشهر';
 const YEAR_LABEL = 'السنة';
-const FIRST_YEAR = 2020;
-const LAST_YEAR = 2029;
-
-/** The year menu: 2020 to 2029, and the current year too when it lies outside them. */
-export function yearChoices(currentYear: number): number[] {
-  const years: number[] = [];
-  for (let y = FIRST_YEAR; y <= LAST_YEAR; y++) years.push(y);
-  if (currentYear < FIRST_YEAR) years.unshift(currentYear);
-  if (currentYear > LAST_YEAR) years.push(currentYear);
-  return years;
-}
-
 function MonthYearDialog({
   handle,
   onConfirm,

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
+import { Button } from '../common/themedComponents';
 import { showPlatformLoginDialog } from '../home/PlatformLoginDialog';
 
 const grey = '#9E9E9E';

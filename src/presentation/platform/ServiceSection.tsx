@@ -1,10 +1,11 @@
 // The cards of the platform-services tabs: the add-cards card and a titled section of action buttons.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
+import { Button, Card } from '../common/themedComponents';
 
 export interface SectionButton {
   /** Translation key of the label. */

@@ -443,7 +443,7 @@ describe('refusals and the confirmation texts', () => {
   test('a query answered with data shows it under the entered name', async () => {
     renderTab('hotspot');
     press('platform-button-query_card');
-    input('c101')();
+    await input('c101')();
     await waitFor(() => screen.getByTestId('platform-result-data', all), { timeout: 5000 });
     expect(screen.getByText('c101', all)).toBeTruthy();
     expect(screen.getByTestId('platform-result-data', all).props.children).toContain('batch: 7');

@@ -1,0 +1,100 @@
+// How the platform tabs read what the operator types and what the platform sends.
+import { dataText, errorNoticeText } from '../../../src/presentation/platform/dataText';
+import { styleId } from '../../../src/presentation/platform/galleryEntries';
+import { yearChoices } from '../../../src/presentation/platform/monthYear';
+import { pageThumbnailAddress, styleThumbnailAddress } from '../../../src/presentation/platform/thumbnails';
+import { parseWholeNumber } from '../../../src/presentation/platform/wholeNumber';
+
+test.each<[string, number | null]>([
+  ['15', 15],
+  [' 15 ', 15],
+  ['+7', 7],
+  ['-3', -3],
+  ['٥٠', 50],
+  ['۱۲', 12],
+  ['0', 0],
+  ['', null],
+  ['   ', null],
+  ['abc', null],
+  ['1e3', null],
+  ['12.0', null],
+  ['1 2', null],
+  ['0x10', null],
+  ['12345678901234567890', null],
+  ['9007199254740991', 9007199254740991],
+])('the batch number %j reads as %p', (text, expected) => {
+  expect(parseWholeNumber(text)).toBe(expected);
+});
+
+describe('thumbnails stay on the platform', () => {
+  const base = 'https://platform.example';
+  test.each<[string, string | null]>([
+    ['/img/a.png', 'https://platform.example/img/a.png'],
+    ['/styles/blue.png?v=2', 'https://platform.example/styles/blue.png?v=2'],
+    ['', null],
+    ['img/a.png', null],
+    ['//x.example/a.png', null],
+    ['@x.example/a.png', null],
+    ['.x.example/a.png', null],
+    [':8443/a.png', null],
+    ['/\\x.example/a.png', null],
+  ])('style %j shows %p', (thumbnail, expected) => {
+    expect(styleThumbnailAddress(base, thumbnail)).toBe(expected);
+  });
+
+  test.each<[string, string | null]>([
+    ['https://platform.example/pages/dark.png', 'https://platform.example/pages/dark.png'],
+    ['https://PLATFORM.example/p.png', 'https://PLATFORM.example/p.png'],
+    ['https://platform.example.evil.test/p.png', null],
+    ['https://user@platform.example/p.png', null],
+    ['http://platform.example/p.png', null],
+    ['/pages/dark.png', null],
+    ['javascript:alert(1)', null],
+    ['', null],
+  ])('page %j shows %p', (thumbnail, expected) => {
+    expect(pageThumbnailAddress(base, thumbnail)).toBe(expected);
+  });
+});
+
+test.each<[unknown, string]>([
+  [null, 'null'],
+  ['text', 'text'],
+  [15, '15'],
+  [true, 'true'],
+  [{ username: 'c1', batch: 7, mac: '' }, '{username: c1, batch: 7, mac: }'],
+  [{ a: [1, 'x'], b: { c: null } }, '{a: [1, x], b: {c: null}}'],
+  [[], '[]'],
+])('platform data %j reads %j', (value, text) => {
+  expect(dataText(value as never)).toBe(text);
+});
+
+test.each<[unknown, string]>([
+  ['refused', 'refused'],
+  ['', 'fallback'],
+  [null, 'fallback'],
+  [undefined, 'fallback'],
+  [7, '7'],
+  [{ code: 3 }, '{"code":3}'],
+])('an error %j shows %j', (error, text) => {
+  expect(errorNoticeText(error as never, 'fallback')).toBe(text);
+});
+
+test.each<[unknown, number]>([
+  [2, 2],
+  ['17', 17],
+  [undefined, 0],
+  ['x', 0],
+  ['-1', 0],
+  [1.5, 0],
+  [null, 0],
+])('style id %j is %p', (id, expected) => {
+  expect(styleId(id as never)).toBe(expected);
+});
+
+test.each<[number, number[]]>([
+  [2026, [2020, 2021, 2022, 2023, 2024, 2025, 2026, 2027, 2028, 2029]],
+  [2031, [2020, 2021, 2022, 2023, 2024, 2025, 2026, 2027, 2028, 2029, 2031]],
+  [2019, [2019, 2020, 2021, 2022, 2023, 2024, 2025, 2026, 2027, 2028, 2029]],
+])('the year menu in %p', (year, years) => {
+  expect(yearChoices(year)).toEqual(years);
+});
