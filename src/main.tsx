@@ -59,6 +59,8 @@ export interface StartupPorts {
   files: Files;
   /** UDP for router discovery; without it a scan reports its failure. */
   datagrams?: Datagrams;
+  /** The platform's base address; the build setting when absent. */
+  platformBaseUrl?: () => string;
 }
 
 export function nativePorts(): StartupPorts {
@@ -103,7 +105,12 @@ export async function main(ports: StartupPorts = nativePorts()): Promise<void> {
   );
   registry.put(
     ZentrovaApiService,
-    new ZentrovaApiService({ http: ports.http, secureStore: ports.secureStore, keyValueStore: settings }),
+    new ZentrovaApiService({
+      http: ports.http,
+      secureStore: ports.secureStore,
+      keyValueStore: settings,
+      baseUrl: ports.platformBaseUrl,
+    }),
   );
 
   registry.put(AppLifecycle, new AppLifecycle(ports.appState));

@@ -16,6 +16,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { isTlsFailure } from '../../src/platform/sockets/nodeSockets';
 import { BRIDGE_PATHS, jsonMessage } from '../../src/platform/web/bridgeEndpoint';
 import { AllowList, LOOPBACK } from './allowList';
+import { checkPlatformTarget, forwardToPlatform, isPlatformRequest } from './platformForward';
 
 export { BRIDGE_PATHS };
 
@@ -27,6 +28,8 @@ export interface BridgeOptions {
   /** Addresses and IPv4 ranges the bridge may reach; loopback when absent. */
   allow?: readonly string[];
   log?: (line: string) => void;
+  /** A platform on this machine ("http://127.0.0.1:port") to pass the page's platform requests to. */
+  platform?: string;
 }
 
 export interface Refusal {
@@ -96,6 +99,7 @@ export async function startBridge(options: BridgeOptions = {}): Promise<Bridge> 
   const allow = new AllowList(options.allow ?? LOOPBACK);
   const token = randomBytes(24).toString('base64url');
   const staticDir = options.staticDir ? resolve(options.staticDir) : null;
+  const platform = options.platform ? checkPlatformTarget(options.platform) : null;
   const refusals: Refusal[] = [];
   const dialled: string[] = [];
   const live = new Set<{ close(): void }>();
@@ -111,6 +115,17 @@ export async function startBridge(options: BridgeOptions = {}): Promise<Bridge> 
     if (req.headers.host !== `127.0.0.1:${port}`) {
       refusals.push({ reason: 'host', path: url.pathname });
       res.writeHead(403, { 'content-type': 'text/plain' }).end('Open the address the bridge printed.\n');
+      return;
+    }
+    if (platform && isPlatformRequest(req.method, url.pathname)) {
+      // Only the page itself posts: another site's form must not reach the platform through here.
+      const from = req.headers.origin;
+      if (from !== undefined && from !== origin()) {
+        refusals.push({ reason: 'origin', path: url.pathname });
+        res.writeHead(403).end();
+        return;
+      }
+      forwardToPlatform(req, res, platform);
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {

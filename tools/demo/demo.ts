@@ -1,6 +1,7 @@
 // npm run demo: the simulated router with the demo data set, the development bridge and the web preview,
 // all on this machine's loopback. Open the printed address, then log in with the printed router and login.
 import { RouterSim } from '../../test/support/routerSim/RouterSim';
+import { DEFAULT_ACCOUNT, PlatformSim } from '../../test/support/platformSim/PlatformSim';
 import { DEMO_LOGIN, loadDemoData } from '../../test/support/routerSim/demoData';
 import { LOOPBACK } from '../bridge/allowList';
 import { startBridge } from '../bridge/Bridge';
@@ -32,7 +33,14 @@ async function main(): Promise<void> {
   const dir = await ensureWebBuild();
   const sim = await RouterSim.start({ users: [{ ...DEMO_LOGIN }] });
   const activity = loadDemoData(sim);
-  const bridge = await startBridge({ staticDir: dir, port: demoPort(), allow: allowed() });
+  const platform = await PlatformSim.start();
+  const bridge = await startBridge({
+    staticDir: dir,
+    port: demoPort(),
+    allow: allowed(),
+    platform: platform.baseUrl,
+  });
+  platform.setPublicBaseUrl(bridge.origin);
 
   console.log('');
   console.log('Orvantix demo (development only: a simulated router on this machine)');
@@ -41,11 +49,14 @@ async function main(): Promise<void> {
   console.log(
     `  Login:     ${DEMO_LOGIN.name} / ${DEMO_LOGIN.password}  (the simulated router's demo account)`,
   );
+  console.log(
+    `  Platform:  ${DEFAULT_ACCOUNT.username} / ${DEFAULT_ACCOUNT.password}  (the simulated platform's demo account)`,
+  );
   console.log('  Stop with Ctrl+C.');
 
   const stop = () => {
     activity.stop();
-    Promise.all([bridge.close(), sim.stop()])
+    Promise.all([bridge.close(), sim.stop(), platform.stop()])
       .catch(() => {})
       .finally(() => process.exit(0));
   };

@@ -23,6 +23,8 @@ export interface WebPlatformPorts {
   datagrams: BridgeDatagrams;
   links: Links;
   files: Files;
+  /** Through the bridge, the platform is reached at the page's own origin; else the build setting. */
+  platformBaseUrl?: () => string;
 }
 
 export function webPlatformPorts(): WebPlatformPorts {
@@ -36,5 +38,6 @@ export function webPlatformPorts(): WebPlatformPorts {
     datagrams: new BridgeDatagrams(endpoint),
     links: new BrowserLinks(window),
     files: new BrowserFiles(document, URL),
+    ...(endpoint ? { platformBaseUrl: () => window.location.origin } : {}),
   };
 }

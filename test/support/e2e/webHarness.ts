@@ -9,6 +9,7 @@ import { startBridge, type Bridge } from '../../../tools/bridge/Bridge';
 import { ensureWebBuild } from '../../../tools/web/webBuild';
 import { DEMO_LOGIN, loadDemoData } from '../routerSim/demoData';
 import { RouterSim } from '../routerSim/RouterSim';
+import { DEFAULT_ACCOUNT, PlatformSim } from '../platformSim/PlatformSim';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -66,6 +67,9 @@ export async function phonePage(browser: Browser, language: 'ar' | 'en'): Promis
 
 export interface DemoSetup {
   sim: RouterSim;
+  /** The platform, reached by the page through the bridge. */
+  platform: PlatformSim;
+  platformLogin: { username: string; password: string };
   bridge: Bridge;
   login: typeof DEMO_LOGIN;
   /** Lines the bridge printed. */
@@ -79,9 +83,17 @@ export async function startDemo(): Promise<DemoSetup> {
   const sim = await RouterSim.start({ users: [{ ...DEMO_LOGIN }] });
   const activity = loadDemoData(sim);
   const bridgeLog: string[] = [];
-  const bridge = await startBridge({ staticDir: dir, log: (l) => bridgeLog.push(l) });
+  const platform = await PlatformSim.start();
+  const bridge = await startBridge({
+    staticDir: dir,
+    log: (l) => bridgeLog.push(l),
+    platform: platform.baseUrl,
+  });
+  platform.setPublicBaseUrl(bridge.origin);
   return {
     sim,
+    platform,
+    platformLogin: { username: DEFAULT_ACCOUNT.username, password: DEFAULT_ACCOUNT.password },
     bridge,
     login: DEMO_LOGIN,
     bridgeLog,
@@ -89,6 +101,7 @@ export async function startDemo(): Promise<DemoSetup> {
       activity.stop();
       await bridge.close();
       await sim.stop();
+      await platform.stop();
     },
   };
 }

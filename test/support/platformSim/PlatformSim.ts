@@ -157,7 +157,16 @@ export class PlatformSim {
 
   /** The cards, users, styles and pages back as the simulator starts with them. */
   resetModel(): void {
-    this.state.model = defaultCardModel(this.baseUrl);
+    this.state.model = defaultCardModel(this.state.baseUrl);
+  }
+
+  /**
+   * The address the app reaches this platform at, when another server passes its requests on (the
+   * development bridge): the addresses it hands out (PDFs, thumbnails) then name that one.
+   */
+  setPublicBaseUrl(address: string): void {
+    this.state.baseUrl = address;
+    this.resetModel();
   }
 
   addFile(path: string, bytes: Uint8Array, type = 'application/pdf'): void {

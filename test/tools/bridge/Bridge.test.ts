@@ -23,6 +23,7 @@ import {
 import { AllowList } from '../../../tools/bridge/allowList';
 import { startBridge, type Bridge } from '../../../tools/bridge/Bridge';
 import { FAST_SETTLE } from '../../support/apiClientHarness';
+import { PlatformSim } from '../../support/platformSim/PlatformSim';
 import { certificateFingerprint, RouterSim } from '../../support/routerSim/RouterSim';
 
 const wsFrom =
@@ -335,6 +336,87 @@ describe('allow list', () => {
     'refuses the entry %s',
     (text) => {
       expect(() => new AllowList([text])).toThrow(/Bad address/);
+    },
+  );
+});
+
+describe('platform requests passed on', () => {
+  let platform: PlatformSim;
+  beforeAll(async () => {
+    platform = await PlatformSim.start();
+  });
+  afterAll(() => platform.stop());
+  beforeEach(() => {
+    platform.requests.length = 0;
+  });
+
+  function send(
+    bridge: Bridge,
+    options: { method: string; path: string; headers?: Record<string, string>; body?: string },
+  ): Promise<{ status: number; type: string | undefined; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        `${bridge.origin}${options.path}`,
+        { method: options.method, headers: options.headers },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              type: res.headers['content-type'],
+              body: Buffer.concat(chunks),
+            }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(options.body);
+    });
+  }
+
+  test('an action with its token reaches the platform and its answer comes back; files too', async () => {
+    const bridge = await bridgeWith({ platform: platform.baseUrl });
+    const body = JSON.stringify({ name: 'login', param: { username: 'x', password: 'y', app: 'Orvantix' } });
+    const answer = await send(bridge, {
+      method: 'POST',
+      path: '/api/',
+      headers: { 'content-type': 'application/json', token: 'Bearer t-1', origin: bridge.origin },
+      body,
+    });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body.toString())).toEqual({
+      error: { result: 'اسم المستخدم أو كلمة المرور غير صحيحة' },
+    });
+    expect(platform.requests.map((r) => [r.method, r.path, r.tokenHeader, r.body])).toEqual([
+      ['POST', '/api/', 'Bearer t-1', body],
+    ]);
+    const image = await send(bridge, { method: 'GET', path: '/styles/blue.png' });
+    expect([image.status, image.type, image.body.subarray(1, 4).toString()]).toEqual([
+      200,
+      'image/png',
+      'PNG',
+    ]);
+  });
+
+  test.each<[string, { method: string; path: string; headers?: Record<string, string> }, number]>([
+    [
+      'a post from another site',
+      { method: 'POST', path: '/api/', headers: { origin: 'http://evil.test' } },
+      403,
+    ],
+    ['a post elsewhere', { method: 'POST', path: '/other/' }, 405],
+    ['a file outside the platform paths', { method: 'GET', path: '/secret.txt' }, 404],
+  ])('%s does not reach the platform', async (_, request, status) => {
+    const bridge = await bridgeWith({ platform: platform.baseUrl, staticDir: undefined });
+    expect((await send(bridge, request)).status).toBe(status);
+    expect(platform.requests).toEqual([]);
+  });
+
+  test.each(['https://127.0.0.1:9', 'http://192.0.2.1:80', 'http://127.0.0.1:9/api'])(
+    'a platform at %s is refused at start',
+    async (address) => {
+      await expect(startBridge({ log: () => {}, platform: address })).rejects.toThrow('only to http://127');
     },
   );
 });
