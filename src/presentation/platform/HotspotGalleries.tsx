@@ -189,8 +189,8 @@ export async function _showPagesGalleryDialog(service: ZentrovaApiService): Prom
 const styles = StyleSheet.create({
   grid: { height: GALLERY_HEIGHT, width: '100%' },
   cellWrap: { flex: 1, padding: GAP / 2 },
-  cell: { overflow: 'hidden' },
-  cellInside: { flex: 1 },
+  cell: {},
+  cellInside: { flex: 1, overflow: 'hidden', borderRadius: 12 },
   image: { flex: 1, width: '100%' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cellName: { textAlign: 'center', paddingVertical: 4 },
