@@ -384,6 +384,16 @@ describe('failures', () => {
     },
   );
 
+  test('a refused speed test with a password: no console line or notice carries it', async () => {
+    const controller = await tools();
+    sim.fault({ kind: 'trap', message: 'authentication failed' }, { command: '/tool/bandwidth-test' });
+    await controller.runSpeedTest('127.0.0.1', 'tester', 'Bw-s3cret-9');
+    expect(notices()).toHaveLength(1);
+    expect([...lines, ...notices().map((n) => n.message)].filter((l) => l.includes('Bw-s3cret-9'))).toEqual(
+      [],
+    );
+  });
+
   test.each([
     ['addScript', '/system/script/print', 'Failed to load scripts: '],
     ['deleteScript', '/system/script/print', 'Failed to load scripts: '],

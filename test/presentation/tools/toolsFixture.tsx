@@ -56,6 +56,9 @@ export function registerTools(initial: { scripts?: ReplyRow[]; backups?: ReplyRo
   const commands = connection.commands;
   commands.answers.getScripts = () => Promise.resolve(initial.scripts ?? []);
   commands.answers.getFiles = () => Promise.resolve(initial.backups ?? []);
+  // As the catalogue answers a reply without rows.
+  commands.answers.runPing = () => Promise.resolve([]);
+  commands.answers.runSpeedTest = () => Promise.resolve(row({}));
   registry.put(ConnectionManager, connection as unknown as ConnectionManager);
   const controller = registry.put(ToolsController, new ToolsController());
   return { connection, commands, controller };
