@@ -133,7 +133,8 @@ const ScriptList = observer(function ScriptList({ controller }: { controller: To
       keyExtractor={keyOf}
       renderItem={renderItem}
       contentContainerStyle={styles.list}
-      initialNumToRender={12}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
       windowSize={5}
       testID="scripts-list"
     />
@@ -207,41 +208,54 @@ const ScriptCard = memo(function ScriptCard({ row, controller }: ScriptCardProps
           accessibilityLabel={tr('run_script')}
           testID={`script-run-${id}`}
         />
-        <Menu
-          visible={menuOpen}
+        <ScriptMenu
+          open={menuOpen}
+          onOpen={() => setMenuOpen(true)}
           onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              onPress={() => setMenuOpen(true)}
-              accessibilityLabel={tr('edit')}
-              testID={`script-menu-${id}`}
-            />
-          }
-        >
-          <Menu.Item
-            leadingIcon="play"
-            title={tr('run_script')}
-            onPress={choose(() => runFromRow(controller, row))}
-          />
-          <Menu.Item
-            leadingIcon="pencil"
-            title={tr('edit')}
-            onPress={choose(() => _showEditScriptDialog(controller, row))}
-          />
-          <Menu.Item
-            leadingIcon="delete"
-            title={tr('delete')}
-            titleStyle={{ color: toolDeleteRed }}
-            onPress={choose(() => {
-              _confirmDelete(controller, row).catch(() => {});
-            })}
-          />
-        </Menu>
+          id={id}
+          onRun={choose(() => runFromRow(controller, row))}
+          onEdit={choose(() => _showEditScriptDialog(controller, row))}
+          onDelete={choose(() => {
+            _confirmDelete(controller, row).catch(() => {});
+          })}
+        />
       </View>
     </Card>
   );
 }, sameCard);
+
+// The menu is built only while open: a closed card carries just its button.
+function ScriptMenu(props: {
+  open: boolean;
+  onOpen: () => void;
+  onDismiss: () => void;
+  id: string;
+  onRun: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}): React.JSX.Element {
+  const anchor = (
+    <IconButton
+      icon="dots-vertical"
+      onPress={props.onOpen}
+      accessibilityLabel={tr('edit')}
+      testID={`script-menu-${props.id}`}
+    />
+  );
+  if (!props.open) return anchor;
+  return (
+    <Menu visible onDismiss={props.onDismiss} anchor={anchor}>
+      <Menu.Item leadingIcon="play" title={tr('run_script')} onPress={props.onRun} />
+      <Menu.Item leadingIcon="pencil" title={tr('edit')} onPress={props.onEdit} />
+      <Menu.Item
+        leadingIcon="delete"
+        title={tr('delete')}
+        titleStyle={{ color: toolDeleteRed }}
+        onPress={props.onDelete}
+      />
+    </Menu>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
