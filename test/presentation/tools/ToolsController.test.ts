@@ -1,5 +1,5 @@
 // The tools controller against the simulated router on loopback, on real time.
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 
 import { setLanguage } from '../../../src/core/localization/localization';
 import { MikrotikRouter } from '../../../src/data/models/MikrotikRouter';
@@ -471,7 +471,7 @@ describe('loadLogs merge', () => {
     const controller = await tools();
     routerLog(onRouter);
     const start = held(heldIds, withId);
-    controller.logs = start;
+    runInAction(() => (controller.logs = start));
     let notified = 0;
     const stop = reaction(
       () => controller.logs,
@@ -503,7 +503,8 @@ describe('loadLogs merge', () => {
     expect(controller.isLoadingLogs).toBe(false);
     const afterFirst = controller.logs;
     sim.table('/log').insert({ time: '00:00:01', topics: 'system,info', message: 'line 6' });
-    controller.isLoadingLogs = true;
+    // Raised again by hand: the second call must clear it when it ends.
+    runInAction(() => (controller.isLoadingLogs = true));
     await second;
     stop();
     expect(controller.isLoadingLogs).toBe(false);
