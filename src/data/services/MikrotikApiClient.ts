@@ -15,7 +15,7 @@ import { log } from '../../platform/log/log';
 import { ClientSocket, SocketError, SocketFactory, TlsPeerInfo } from '../../platform/sockets/sockets';
 import { delay, systemTimers, Timers, wakeableDelay } from '../../platform/timers/timers';
 import { CommandOptions, CommandSender, ReplyRow } from './apiTypes';
-import { commandWords, encodeSentence, ReceiveBuffer } from './apiWire';
+import { commandWords, encodeSentence, MAX_REPLY_BYTES, ReceiveBuffer } from './apiWire';
 import { Mutex } from './Mutex';
 import { ReplyReader } from './ReplyReader';
 
@@ -57,6 +57,8 @@ export class MikrotikApiClient implements CommandSender {
 
   /** Changes on every open and close, so a reader never goes on reading a later session's bytes. */
   private _session = 0;
+  /** The session whose peer sent more than a reply may hold; its reader fails with ParseException. */
+  private _overflowedSession = -1;
   private _wakeReader: (() => void) | null = null;
 
   private readonly _sockets: SocketFactory;
@@ -158,16 +160,32 @@ export class MikrotikApiClient implements CommandSender {
     };
     const offData = socket.onData((chunk) => {
       if (session !== this._session) return;
+      if (this._rxBuffer.length + chunk.length > MAX_REPLY_BYTES) {
+        overflowed();
+        return;
+      }
       this._rxBuffer.append(chunk);
       this._wakeReader?.();
     });
     const offClose = socket.onClose(lost);
     const offError = socket.onError(lost);
-    this._subscription = () => {
+    const unsubscribe = () => {
       offData();
       offClose();
       offError();
     };
+    // A peer sending more than any reply holds (and while no command reads): the session ends like
+    // after any reader failure, its bytes are dropped, and the reader of this session fails.
+    const overflowed = () => {
+      ended = true;
+      this._overflowedSession = session;
+      this._connected = false;
+      unsubscribe();
+      socket.destroy();
+      this._rxBuffer.clear();
+      this._wakeReader?.();
+    };
+    this._subscription = unsubscribe;
   }
 
   /** Closes the session; never fails. Each step runs even when an earlier one fails. */
@@ -348,6 +366,9 @@ export class MikrotikApiClient implements CommandSender {
       };
       const run = (): void => {
         try {
+          if (session === this._overflowedSession) {
+            throw new ParseException(`Failed to parse response: the reply exceeds ${MAX_REPLY_BYTES} bytes`);
+          }
           // Words that arrived before the socket ended are still read (a "!fatal" before the close).
           if (session !== this._session || (!this._connected && !buffer.hasWord())) {
             throw new ConnectionException('Connection lost while waiting for response');
