@@ -8,7 +8,7 @@ import { delay, systemTimers, type TimerHandle, type Timers } from '../../platfo
 import { ConnectionState } from '../models/ConnectionState';
 import { TrafficPoint } from '../models/TrafficPoint';
 import { describeError } from '../../core/errors/describeError';
-import { ConnectionException } from '../../core/errors/MikrotikException';
+import { ConnectionException, SSLException } from '../../core/errors/MikrotikException';
 import type { SystemResource } from '../models/SystemResource';
 import { MikrotikCommands } from './MikrotikCommands';
 import type { NetworkService } from './NetworkService';
@@ -87,6 +87,10 @@ interface Attempt {
 }
 
 const strictInteger = /^[+-]?\d+$/;
+
+export const PINS_UNREADABLE =
+  "The kept certificate fingerprints cannot be read, so the router's certificate cannot be checked and " +
+  'no password was sent. Reset the certificate pins on the login page to connect again.';
 
 function bitsPerSecond(text: string | undefined): number {
   const value = text ?? '0';
@@ -679,7 +683,16 @@ export class ConnectionManager<R extends MikrotikRouter = MikrotikRouter> {
     loginMs: number,
     afterOpen?: () => void,
   ): Promise<boolean> {
-    const pin = await step(this._storage.getCertificatePin(router.host, router.port).catch(() => null));
+    // An unreadable pin store must not pass for a first contact: no certificate could be checked, so
+    // nothing is opened and no password is sent.
+    const pin = router.useSSL
+      ? await step(
+          this._storage.getCertificatePin(router.host, router.port).catch((error: unknown) => {
+            log(`ConnectionManager: Certificate pins unreadable: ${describeError(error)}`);
+            throw new SSLException(PINS_UNREADABLE);
+          }),
+        )
+      : null;
     await step(
       this._client.connect(router.host, router.port, router.useSSL, {
         timeoutSeconds: Math.ceil(openMs / 1000),

@@ -32,7 +32,10 @@ export interface MikrotikApiClientDeps {
 export interface ConnectOptions {
   /** Longest the socket may take to open, in seconds (30 by default). */
   timeoutSeconds?: number;
-  /** SHA-256 of the certificate kept for this router, hexadecimal; none on first contact. */
+  /**
+   * The pin kept for this router: SHA-256 of its certificate in hexadecimal, or of its public key
+   * after KEY_PIN_PREFIX; none on first contact.
+   */
   pinnedFingerprint?: string | null;
 }
 
@@ -416,13 +419,22 @@ function isRetryable(error: unknown): boolean {
   );
 }
 
+/** The form of a pin over the peer's public key; a certificate pin is the bare hex digest. */
+export const KEY_PIN_PREFIX = 'pubkey-sha256/';
+
 function normalizeFingerprint(text: string): string {
-  return text.replace(/[\s:]/g, '').toLowerCase();
+  const key = text.startsWith(KEY_PIN_PREFIX);
+  const hex = (key ? text.slice(KEY_PIN_PREFIX.length) : text).replace(/[\s:]/g, '').toLowerCase();
+  return key ? KEY_PIN_PREFIX + hex : hex;
 }
 
+/** The certificate's SHA-256; where the platform gives only the key (iOS), the key's, in its own form. */
 function fingerprintOf(info: TlsPeerInfo): string {
   if (info.certificateDer.length > 0) return toHex(sha256(info.certificateDer));
-  return normalizeFingerprint(info.certificateSha256 ?? '');
+  const digest = normalizeFingerprint(info.certificateSha256 ?? '');
+  if (digest !== '') return digest;
+  if (info.publicKey && info.publicKey.length > 0) return KEY_PIN_PREFIX + toHex(sha256(info.publicKey));
+  return '';
 }
 
 /** Rows as the console shows them: [{name: value, ...}, ...]. */

@@ -179,15 +179,19 @@ export class SecureStorageService {
 
   // Certificate fingerprints
 
-  /** The fingerprint kept for host and port; null when none is kept or the entry cannot be read. */
+  /**
+   * The pin kept for host and port, null when none is kept. An unreadable store is not "none": it
+   * throws StoredListUnreadableError, so no certificate is trusted as a first contact.
+   */
   async getCertificatePin(host: string, port: number): Promise<string | null> {
+    let pins: DecodedJsonObject;
     try {
-      const pins = await this._readPins();
-      const pin = pins[pinKey(host, port)];
-      return typeof pin === 'string' ? pin : null;
-    } catch {
-      return null;
+      pins = await this._readPins();
+    } catch (e) {
+      throw new StoredListUnreadableError(CERT_PINS_KEY, e);
     }
+    const pin = pins[pinKey(host, port)];
+    return typeof pin === 'string' ? pin : null;
   }
 
   saveCertificatePin(host: string, port: number, fingerprint: string): Promise<void> {

@@ -23,6 +23,11 @@ export interface TlsPeerInfo {
   certificateDer: Uint8Array;
   /** SHA-256 of the DER bytes as lowercase hex, from adapters whose platform gives only the digest. */
   certificateSha256?: string;
+  /**
+   * The peer's public key in its external form, from platforms that give neither the certificate
+   * nor its digest (iOS); the key is pinned instead.
+   */
+  publicKey?: Uint8Array;
 }
 
 export type SocketErrorKind = 'timeout' | 'refused' | 'tls' | 'closed' | 'other';

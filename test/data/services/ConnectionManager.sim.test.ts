@@ -52,7 +52,7 @@ async function startSim(options: Parameters<typeof RouterSim.start>[0] = {}): Pr
 }
 
 async function makeManager(before?: (storage: SecureStorageService) => Promise<void>) {
-  const { storage } = await memoryStorage();
+  const { storage, secure } = await memoryStorage();
   await before?.(storage);
   const network = new NetworkService({ connectivity: new FakeConnectivity('wifi') });
   network.onInit();
@@ -65,7 +65,7 @@ async function makeManager(before?: (storage: SecureStorageService) => Promise<v
   });
   managers.push(manager);
   manager.onInit();
-  return { manager, storage };
+  return { manager, storage, secure };
 }
 
 function routerOf(sim: RouterSim, fields: Parameters<typeof testRouter>[0] = {}): MikrotikRouter {
@@ -173,6 +173,24 @@ describe('over loopback', () => {
     await storage.saveCertificatePin(simB.host, simB.port, certificateFingerprint('a'));
     expect(await manager.connect(routerOf(simB, { id: 'r2', useSSL: true }))).toBe(false);
     expect(manager.errorMessage).toMatch(/^MikrotikException: SSL handshake failed: .*\(code: SSL_ERROR\)$/);
+  });
+
+  test('an unreadable pin store refuses a TLS login before anything reaches the router', async () => {
+    const sim = await startSim({ tls: 'a' });
+    const { manager, secure } = await makeManager();
+    await secure.setItem('router_cert_pins', '{broken');
+    expect(await manager.connect(routerOf(sim, { useSSL: true }))).toBe(false);
+    expect(manager.errorMessage).toBe(
+      "MikrotikException: The kept certificate fingerprints cannot be read, so the router's certificate " +
+        'cannot be checked and no password was sent. Reset the certificate pins on the login page to ' +
+        'connect again. (code: SSL_ERROR)',
+    );
+    expect(sim.events.filter((e) => e.type === 'open')).toEqual([]);
+    expect(sim.received).toEqual([]);
+    expect(await secure.getItem('router_cert_pins')).toBe('{broken');
+    // A plain-API router does not need the pins.
+    const plain = await startSim();
+    expect(await manager.connect(routerOf(plain, { id: 'r2' }))).toBe(true);
   });
 
   test('a router error closes the session; the next command restores it and the state stays connected', async () => {

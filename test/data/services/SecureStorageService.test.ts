@@ -312,10 +312,12 @@ describe('SecureStorageService settings, fingerprints and clearAll', () => {
     });
   });
 
-  test('an unreadable fingerprint entry reads as none and is not overwritten', async () => {
+  test('an unreadable fingerprint entry is a failure, not "none", and is not overwritten', async () => {
     const { service, raw } = await setUp();
     await raw.setItem('router_cert_pins', '[not json');
-    expect(await service.getCertificatePin('r', 8729)).toBeNull();
+    await expect(service.getCertificatePin('r', 8729)).rejects.toThrow(
+      'The stored list "router_cert_pins" could not be read: the stored fingerprints are not valid JSON',
+    );
     await expect(service.saveCertificatePin('r', 8729, 'ff')).rejects.toThrow(
       '"router_cert_pins" could not be read',
     );
