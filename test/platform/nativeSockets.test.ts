@@ -95,6 +95,19 @@ describe('native sockets', () => {
     expect(sockets[0]!.destroyed).toBe(true);
   });
 
+  test('an aborted attempt ends at once and closes its socket', async () => {
+    const { library, sockets } = fakeLibrary(['never']);
+    const dial = new AbortController();
+    const attempt = createNativeSockets(library).connect({
+      ...target,
+      timeoutMs: 60_000,
+      signal: dial.signal,
+    });
+    dial.abort();
+    await expect(attempt).rejects.toMatchObject({ kind: 'closed', message: 'Connection attempt cancelled' });
+    expect(sockets[0]!.destroyed).toBe(true);
+  });
+
   test('TLS: the certificate is first judged as presented, by its digest', async () => {
     const { library, sockets } = fakeLibrary(['connect']);
     const seen: TlsPeerInfo[] = [];

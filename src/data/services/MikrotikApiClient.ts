@@ -13,7 +13,7 @@ import { fromHex, md5, sha256, toHex } from '../../platform/crypto/hashes';
 import { encodeWindows1256 } from '../../platform/encoding/windows1256';
 import { log } from '../../platform/log/log';
 import { ClientSocket, SocketError, SocketFactory, TlsPeerInfo } from '../../platform/sockets/sockets';
-import { delay, systemTimers, Timers, wakeableDelay } from '../../platform/timers/timers';
+import { systemTimers, Timers, wakeableDelay } from '../../platform/timers/timers';
 import { CommandOptions, CommandSender, ReplyRow } from './apiTypes';
 import { commandWords, encodeSentence, MAX_REPLY_BYTES, ReceiveBuffer } from './apiWire';
 import { Mutex } from './Mutex';
@@ -63,6 +63,9 @@ export class MikrotikApiClient implements CommandSender {
   /** The session whose peer sent more than a reply may hold; its reader fails with ParseException. */
   private _overflowedSession = -1;
   private _wakeReader: (() => void) | null = null;
+  /** The connect under way: `disconnect` ends its dial and its settle waits at once. */
+  private _dial: AbortController | null = null;
+  private _wakeSettle: (() => void) | null = null;
 
   private readonly _sockets: SocketFactory;
   private readonly _timers: Timers;
@@ -92,12 +95,15 @@ export class MikrotikApiClient implements CommandSender {
     this.peerFingerprint = null;
     const timeoutMs = (options.timeoutSeconds ?? 30) * 1000;
     const pinned = options.pinnedFingerprint ? normalizeFingerprint(options.pinnedFingerprint) : null;
+    const dial = new AbortController();
+    this._dial = dial;
     let socket: ClientSocket;
     try {
       socket = await this._sockets.connect({
         host,
         port,
         timeoutMs,
+        signal: dial.signal,
         tls: useTls
           ? {
               verify: (info: TlsPeerInfo) => {
@@ -110,16 +116,33 @@ export class MikrotikApiClient implements CommandSender {
           : undefined,
       });
     } catch (error) {
+      if (this._dial === dial) this._dial = null;
       throw this._connectFailure(error, host, port, useTls);
+    }
+    if (dial.signal.aborted) {
+      // Ended by a disconnect just as it opened.
+      socket.destroy();
+      throw new ConnectionException(`Failed to connect to ${host}:${port} - Connection attempt cancelled`);
     }
     const session = ++this._session;
     this._socket = socket;
     this._setupSubscription(socket, session);
     this._connected = !socket.closed;
-    await delay(this._settle.dropMs, this._timers);
-    // Whatever the router sent first is not part of any reply.
-    if (this._session === session) this._rxBuffer.clear();
-    await delay(this._settle.afterMs, this._timers);
+    try {
+      await this._settleWait(this._settle.dropMs, dial);
+      // Whatever the router sent first is not part of any reply.
+      if (this._session === session) this._rxBuffer.clear();
+      await this._settleWait(this._settle.afterMs, dial);
+    } finally {
+      if (this._dial === dial) this._dial = null;
+    }
+  }
+
+  private _settleWait(ms: number, dial: AbortController): Promise<void> {
+    if (dial.signal.aborted) return Promise.resolve();
+    const wait = wakeableDelay(ms, this._timers);
+    this._wakeSettle = wait.wake;
+    return wait.done;
   }
 
   private _connectFailure(error: unknown, host: string, port: number, useTls: boolean): MikrotikException {
@@ -195,6 +218,10 @@ export class MikrotikApiClient implements CommandSender {
   async disconnect(): Promise<void> {
     this._connected = false;
     this._session++;
+    this._dial?.abort();
+    this._dial = null;
+    this._wakeSettle?.();
+    this._wakeSettle = null;
     const subscription = this._subscription;
     const socket = this._socket;
     this._subscription = null;

@@ -2,7 +2,7 @@
 import TcpSocket from 'react-native-tcp-socket';
 
 import { decodeBase64 } from '../encoding/base64';
-import { connectTimeoutError } from './connectRules';
+import { cancelledError, connectTimeoutError, onAbort } from './connectRules';
 import {
   ClientSocket,
   SocketConnectOptions,
@@ -152,12 +152,14 @@ function open(
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      stopWatching();
       if (error) {
         socket?.destroy();
         reject(error);
       } else resolve(socket!);
     };
     const timer = setTimeout(() => finish(connectTimeoutError(options.timeoutMs)), options.timeoutMs);
+    let stopWatching = () => {};
     const base = { host: options.host, port: options.port, connectTimeout: options.timeoutMs };
     try {
       socket =
@@ -172,6 +174,7 @@ function open(
       finish(new SocketError(kindOf(error, tls !== 'none'), messageOf(error)))) as Listener);
     socket.once('close', (() =>
       finish(new SocketError('closed', 'Connection closed during connect'))) as Listener);
+    stopWatching = onAbort(options.signal, () => finish(cancelledError()));
   });
 }
 

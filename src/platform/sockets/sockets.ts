@@ -5,6 +5,8 @@ export interface SocketConnectOptions {
   port: number;
   /** Connect time-out in milliseconds; the promise rejects with a SocketError of kind 'timeout'. */
   timeoutMs: number;
+  /** Aborting it ends an attempt still under way at once, with a SocketError of kind 'closed'. */
+  signal?: AbortSignal;
   tls?: {
     /**
      * Called with the outcome of normal validation and the peer certificate's DER bytes; answering
