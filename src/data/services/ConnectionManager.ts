@@ -62,6 +62,15 @@ const reconnectedNotice: Notice = {
   textColor: '#FFFFFF',
 };
 
+// The session is up but the router could not be kept in the saved routers (an unreadable list).
+const routerNotSavedNotice: Notice = {
+  titleKey: 'error',
+  messageKey: 'router_not_saved',
+  position: 'bottom',
+  backgroundColor: '#EF4444',
+  textColor: '#FFFFFF',
+};
+
 export interface ConnectionManagerOptions {
   client: SessionClient;
   storage: SessionStore;
@@ -207,7 +216,13 @@ export class ConnectionManager<R extends MikrotikRouter = MikrotikRouter> {
         this.currentRouter = current;
         this.connectionState = ConnectionState.connected;
       });
-      await this._storage.saveRouter(current);
+      try {
+        await this._storage.saveRouter(current);
+      } catch (error) {
+        // A good login stays good: the session is kept and the user is told once.
+        log(`ConnectionManager: Failed to save router: ${describeError(error)}`);
+        if (this._isCurrent(attempt)) this._notices.show(routerNotSavedNotice);
+      }
       // A disconnect while storing has removed the current router; it must stay removed.
       if (!this._isCurrent(attempt)) return false;
       await this._storage.setActiveRouterId(current.id);
