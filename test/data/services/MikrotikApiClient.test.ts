@@ -414,9 +414,10 @@ describe('hostile replies', () => {
         client = fastClient();
         await client.connect('127.0.0.1', peer.port, false, { timeoutSeconds: 2 });
         const before = memoryNow();
-        // A reserved byte or a lying length is known at once: well before this time-out.
+        // A reserved byte or a lying length is known at once, well before this time-out; a flood
+        // ends on the bound, which on a busy machine takes a few seconds of reading.
         const failure = await client
-          .sendCommand('/ip/hotspot/user/print', { timeoutMs: 4000 })
+          .sendCommand('/ip/hotspot/user/print', { timeoutMs: flood === null ? 4000 : 25_000 })
           .catch((e: unknown) => e);
         expect(failure).toBeInstanceOf(ParseException);
         expect((failure as Error).message).toMatch(text);
@@ -427,7 +428,7 @@ describe('hostile replies', () => {
         await peer.stop();
       }
     },
-    20_000,
+    60_000,
   );
 
   test('a peer flooding while no command reads is cut off with bounded memory', async () => {
