@@ -508,4 +508,14 @@ export const addedKeys = [
   'support_contact_1_country',
   'support_contact_2_name',
   'support_contact_2_country',
+  // unreadable stored lists: the notice after a login and the login page's reset offer
+  'router_not_saved',
+  'saved_routers_unreadable',
+  'user_accounts_unreadable',
+  'router_cert_pins_unreadable',
+  'reset_list',
+  'reset_saved_routers_confirm',
+  'reset_user_accounts_confirm',
+  'reset_router_cert_pins_confirm',
+  'list_reset_done',
 ];
