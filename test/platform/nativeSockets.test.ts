@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
 import { SSLException } from '../../src/core/errors/MikrotikException';
@@ -27,10 +28,29 @@ class FakeSocket extends EventEmitter implements NativeSocketLike {
   destroy(): void {
     this.destroyed = true;
   }
-  getPeerCertificate(): Promise<{ fingerprint256: string }> {
-    return Promise.resolve({ fingerprint256: 'AB:CD:EF:01' });
+  getPeerCertificate(): Promise<object> {
+    return Promise.resolve(certificate);
   }
 }
+
+/** The certificate the library describes, in Android's shape unless a test says otherwise. */
+let certificate: object = { fingerprint256: 'AB:CD:EF:01' };
+beforeEach(() => {
+  certificate = { fingerprint256: 'AB:CD:EF:01' };
+});
+
+// iOS describes the peer without any digest: only the key's external form in Base64.
+const KEY_A = Buffer.from('3082010a0282010100c0ffee', 'hex');
+const KEY_B = Buffer.from('3082010a0282010100badbad', 'hex');
+const iosShape = (key: Buffer) => ({
+  bits: 2048,
+  modulus: 'C0FFEE',
+  exponent: '0x10001',
+  pubkey: key.toString('base64'),
+  subject: { CN: 'router' },
+  issuer: { CN: 'router' },
+});
+const keyPin = (key: Buffer) => `pubkey-sha256/${createHash('sha256').update(key).digest('hex')}`;
 
 type Outcome = 'connect' | 'never' | { error: string };
 
@@ -72,6 +92,19 @@ describe('native sockets', () => {
   ] as const)('an attempt that ends with %j is a %s failure', async (outcome, kind) => {
     const { library, sockets } = fakeLibrary([outcome]);
     await expect(createNativeSockets(library).connect(target)).rejects.toMatchObject({ kind });
+    expect(sockets[0]!.destroyed).toBe(true);
+  });
+
+  test('an aborted attempt ends at once and closes its socket', async () => {
+    const { library, sockets } = fakeLibrary(['never']);
+    const dial = new AbortController();
+    const attempt = createNativeSockets(library).connect({
+      ...target,
+      timeoutMs: 60_000,
+      signal: dial.signal,
+    });
+    dial.abort();
+    await expect(attempt).rejects.toMatchObject({ kind: 'closed', message: 'Connection attempt cancelled' });
     expect(sockets[0]!.destroyed).toBe(true);
   });
 
@@ -120,5 +153,42 @@ describe('native sockets', () => {
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SSLException);
     expect(client.peerFingerprint).toBe('abcdef01');
+  });
+
+  describe('iOS: the public key is pinned', () => {
+    const client = (outcomes: Outcome[]) =>
+      new MikrotikApiClient({
+        sockets: createNativeSockets(fakeLibrary(outcomes).library),
+        settle: { dropMs: 0, afterMs: 0 },
+      });
+
+    test('first contact reports the key pin in its own form', async () => {
+      certificate = iosShape(KEY_A);
+      const c = client(['connect']);
+      await c.connect('127.0.0.1', 8729, true, { pinnedFingerprint: null });
+      expect(c.peerFingerprint).toBe(keyPin(KEY_A));
+      await c.disconnect();
+    });
+
+    test('the kept key pin is accepted', async () => {
+      certificate = iosShape(KEY_A);
+      // A self-signed router certificate: normal validation would refuse it.
+      const c = client(['connect', { error: 'SSL handshake failed: certificate not trusted' }]);
+      await c.connect('127.0.0.1', 8729, true, { pinnedFingerprint: keyPin(KEY_A) });
+      expect(c.isConnected).toBe(true);
+      await c.disconnect();
+    });
+
+    test.each([
+      ['another key', () => keyPin(KEY_B)],
+      ['a certificate pin', () => 'ab'.repeat(32)],
+    ])('a kept pin of %s gives SSLException', async (_label, pin) => {
+      certificate = iosShape(KEY_A);
+      const c = client(['connect', { error: 'SSL handshake failed: certificate not trusted' }]);
+      const failure = await c
+        .connect('127.0.0.1', 8729, true, { pinnedFingerprint: pin() })
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(SSLException);
+    });
   });
 });

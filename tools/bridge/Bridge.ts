@@ -46,6 +46,8 @@ export interface Bridge {
   readonly refusals: readonly Refusal[];
   /** Router sockets opened so far. */
   readonly dialled: readonly string[];
+  /** Bytes queued in the bridge towards routers and pages, summed over open sockets (tests). */
+  held(): number;
   close(): Promise<void>;
 }
 
@@ -63,6 +65,8 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 const MAX_CONNECT_MS = 120_000;
+/** Bytes a side may have queued towards the other before the side that is ahead is paused. */
+const HIGH_WATER = 1024 * 1024;
 
 function sameToken(given: string | null, token: string): boolean {
   if (given === null) return false;
@@ -103,6 +107,7 @@ export async function startBridge(options: BridgeOptions = {}): Promise<Bridge> 
   const refusals: Refusal[] = [];
   const dialled: string[] = [];
   const live = new Set<{ close(): void }>();
+  const pipes = new Set<{ socket: net.Socket; ws: WebSocket }>();
   let port = 0;
   const origin = () => `http://127.0.0.1:${port}`;
 
@@ -264,6 +269,8 @@ export async function startBridge(options: BridgeOptions = {}): Promise<Bridge> 
         })
       : net.connect({ host: address, port });
     socket.setNoDelay(true);
+    const pipe = { socket, ws };
+    pipes.add(pipe);
     let open = false;
     let failed = false;
     const timer = setTimeout(() => {
@@ -286,8 +293,18 @@ export async function startBridge(options: BridgeOptions = {}): Promise<Bridge> 
       sendJson(ws, message);
     };
     socket.once(tlsRequest ? 'secureConnect' : 'connect', opened);
+    // The router ahead of the page: it waits while the page's socket has a megabyte queued.
+    const drainedTowardsPage = () => {
+      if (ws.bufferedAmount < HIGH_WATER && socket.isPaused()) socket.resume();
+    };
     socket.on('data', (chunk: Buffer) => {
-      if (ws.readyState === WebSocket.OPEN) ws.send(chunk, { binary: true });
+      if (ws.readyState !== WebSocket.OPEN) return;
+      ws.send(chunk, { binary: true }, drainedTowardsPage);
+      if (ws.bufferedAmount >= HIGH_WATER) socket.pause();
+    });
+    // The page ahead of the router: its messages wait while the router's socket is full.
+    socket.on('drain', () => {
+      if (ws.isPaused) ws.resume();
     });
     socket.on('error', (error: NodeJS.ErrnoException) => {
       clearTimeout(timer);
@@ -297,6 +314,7 @@ export async function startBridge(options: BridgeOptions = {}): Promise<Bridge> 
     });
     socket.on('close', () => {
       clearTimeout(timer);
+      pipes.delete(pipe);
       if (failed) return;
       if (!open) fail('closed', 'Connection closed during connect');
       else ws.close(1000);
@@ -304,7 +322,7 @@ export async function startBridge(options: BridgeOptions = {}): Promise<Bridge> 
     ws.on('message', (data, isBinary) => {
       if (!open) return;
       if (isBinary) {
-        socket.write(rawBytes(data));
+        if (!socket.write(rawBytes(data))) ws.pause();
         return;
       }
       if (parseJson(data, false)?.op === 'end') socket.end();
@@ -328,7 +346,8 @@ export async function startBridge(options: BridgeOptions = {}): Promise<Bridge> 
       if (!request) return;
       if (request.op === 'bind' && !socket) {
         const address = request.address;
-        // Binding listens locally; it is never a way to reach another host.
+        // Binding listens locally, and on loopback only whatever the page asks (the discovery scan
+        // asks for every interface); it is never a way to reach another host.
         if (
           typeof address !== 'string' ||
           !['0.0.0.0', '127.0.0.1'].includes(address) ||
@@ -344,7 +363,7 @@ export async function startBridge(options: BridgeOptions = {}): Promise<Bridge> 
           sendJson(ws, { type: 'error', message: error.message });
           ws.close(1011);
         });
-        s.bind({ port: request.port, address }, () => {
+        s.bind({ port: request.port, address: '127.0.0.1' }, () => {
           s.removeAllListeners('error');
           s.on('error', (error) => sendJson(ws, { type: 'error', message: error.message }));
           const local = s.address();
@@ -403,6 +422,11 @@ export async function startBridge(options: BridgeOptions = {}): Promise<Bridge> 
     },
     refusals,
     dialled,
+    held() {
+      let bytes = 0;
+      for (const { socket, ws } of pipes) bytes += socket.writableLength + ws.bufferedAmount;
+      return bytes;
+    },
     async close() {
       for (const entry of [...live]) entry.close();
       wss.close();

@@ -17,6 +17,12 @@ export const configDefaults = {
   supportContact2Name: 'Orvantix Sales',
   supportContact2Country: 'Saudi Arabia',
   supportContact2Phone: '+15550100002',
+  /** ORVANTIX_SPEED_TEST_1_LABEL, _URL: the first public speed-test site (button label, web address) */
+  speedTestSite1Label: 'Speed Site A',
+  speedTestSite1Url: 'https://speed-a.example.invalid/',
+  /** ORVANTIX_SPEED_TEST_2_LABEL, _URL: the second public speed-test site */
+  speedTestSite2Label: 'Speed Site B',
+  speedTestSite2Url: 'https://speed-b.example.invalid/',
 } as const;
 
 export type AppConfig = {
@@ -36,4 +42,8 @@ export const configEnvNames: Record<keyof AppConfig, string> = {
   supportContact2Name: 'ORVANTIX_SUPPORT_2_NAME',
   supportContact2Country: 'ORVANTIX_SUPPORT_2_COUNTRY',
   supportContact2Phone: 'ORVANTIX_SUPPORT_2_PHONE',
+  speedTestSite1Label: 'ORVANTIX_SPEED_TEST_1_LABEL',
+  speedTestSite1Url: 'ORVANTIX_SPEED_TEST_1_URL',
+  speedTestSite2Label: 'ORVANTIX_SPEED_TEST_2_LABEL',
+  speedTestSite2Url: 'ORVANTIX_SPEED_TEST_2_URL',
 };

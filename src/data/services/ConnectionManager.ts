@@ -8,7 +8,7 @@ import { delay, systemTimers, type TimerHandle, type Timers } from '../../platfo
 import { ConnectionState } from '../models/ConnectionState';
 import { TrafficPoint } from '../models/TrafficPoint';
 import { describeError } from '../../core/errors/describeError';
-import { ConnectionException } from '../../core/errors/MikrotikException';
+import { ConnectionException, SSLException } from '../../core/errors/MikrotikException';
 import type { SystemResource } from '../models/SystemResource';
 import { MikrotikCommands } from './MikrotikCommands';
 import type { NetworkService } from './NetworkService';
@@ -62,6 +62,15 @@ const reconnectedNotice: Notice = {
   textColor: '#FFFFFF',
 };
 
+// The session is up but the router could not be kept in the saved routers (an unreadable list).
+const routerNotSavedNotice: Notice = {
+  titleKey: 'error',
+  messageKey: 'router_not_saved',
+  position: 'bottom',
+  backgroundColor: '#EF4444',
+  textColor: '#FFFFFF',
+};
+
 export interface ConnectionManagerOptions {
   client: SessionClient;
   storage: SessionStore;
@@ -87,6 +96,10 @@ interface Attempt {
 }
 
 const strictInteger = /^[+-]?\d+$/;
+
+export const PINS_UNREADABLE =
+  "The kept certificate fingerprints cannot be read, so the router's certificate cannot be checked and " +
+  'no password was sent. Reset the certificate pins on the login page to connect again.';
 
 function bitsPerSecond(text: string | undefined): number {
   const value = text ?? '0';
@@ -203,7 +216,13 @@ export class ConnectionManager<R extends MikrotikRouter = MikrotikRouter> {
         this.currentRouter = current;
         this.connectionState = ConnectionState.connected;
       });
-      await this._storage.saveRouter(current);
+      try {
+        await this._storage.saveRouter(current);
+      } catch (error) {
+        // A good login stays good: the session is kept and the user is told once.
+        log(`ConnectionManager: Failed to save router: ${describeError(error)}`);
+        if (this._isCurrent(attempt)) this._notices.show(routerNotSavedNotice);
+      }
       // A disconnect while storing has removed the current router; it must stay removed.
       if (!this._isCurrent(attempt)) return false;
       await this._storage.setActiveRouterId(current.id);
@@ -679,7 +698,16 @@ export class ConnectionManager<R extends MikrotikRouter = MikrotikRouter> {
     loginMs: number,
     afterOpen?: () => void,
   ): Promise<boolean> {
-    const pin = await step(this._storage.getCertificatePin(router.host, router.port).catch(() => null));
+    // An unreadable pin store must not pass for a first contact: no certificate could be checked, so
+    // nothing is opened and no password is sent.
+    const pin = router.useSSL
+      ? await step(
+          this._storage.getCertificatePin(router.host, router.port).catch((error: unknown) => {
+            log(`ConnectionManager: Certificate pins unreadable: ${describeError(error)}`);
+            throw new SSLException(PINS_UNREADABLE);
+          }),
+        )
+      : null;
     await step(
       this._client.connect(router.host, router.port, router.useSSL, {
         timeoutSeconds: Math.ceil(openMs / 1000),

@@ -21,6 +21,9 @@ export interface PassiveAddress {
 
 const REPLY_TIMEOUT_MS = 30_000;
 const CONNECT_TIMEOUT_MS = 10_000;
+// Real replies are a few lines of text; anything beyond these is a broken or hostile server.
+const MAX_REPLY_LINE = 4096;
+const MAX_REPLY = 64 * 1024;
 // Uploads are written in slices so a native bridge never has to carry the whole file at once.
 const WRITE_SLICE = 1 << 20;
 
@@ -52,10 +55,21 @@ function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** The size a start reply announces, as in "150 Opening ... (262144 bytes)"; null when it names none. */
+function announcedSize(reply: string): number | null {
+  const m = /\((\d{1,15}) bytes\)/.exec(reply);
+  return m ? Number(m[1]) : null;
+}
+
 export class FtpService {
   private _socket: ClientSocket | null = null;
   private _dataSocket: ClientSocket | null = null;
   private _buffer = '';
+  /** Where the first line not yet looked at starts in `_buffer`, and the open multi-line code. */
+  private _lineStart = 0;
+  private _openCode: string | null = null;
+  /** Set once the control connection broke a bound; every later read fails with it. */
+  private _replyFailure: string | null = null;
   private _subscription: (() => void)[] = [];
   /** Wakes a waiting `_readResponse` when data arrives or the connection closes. */
   private _wake: (() => void) | null = null;
@@ -79,6 +93,9 @@ export class FtpService {
   }
 
   async connect(): Promise<boolean> {
+    // A second connect must not leave the first control connection open behind it.
+    if (this._socket) await this.disconnect();
+    this._replyFailure = null;
     try {
       if (UNSAFE_CHARS.test(this._username) || UNSAFE_CHARS.test(this._password)) {
         throw new Error('FTP user name or password holds a line break or NUL');
@@ -124,6 +141,7 @@ export class FtpService {
         await this._sendCommand(`RETR ${remotePath}`);
         const start = await this._readResponse();
         if (!start.startsWith('150') && !start.startsWith('125')) return null;
+        const announced = announcedSize(start);
         received.start();
         const chunks = await received.done;
         this._closeData();
@@ -131,7 +149,11 @@ export class FtpService {
         // mean the server stopped part-way.
         const completion = await this._readResponse();
         if (!completion.startsWith('226') && !completion.startsWith('250')) return null;
-        return joinChunks(chunks);
+        const bytes = joinChunks(chunks);
+        if (announced !== null && bytes.byteLength !== announced) {
+          throw new Error(`FTP download incomplete: ${bytes.byteLength} of ${announced} bytes`);
+        }
+        return bytes;
       } finally {
         received.cancel();
         this._closeData();
@@ -184,12 +206,18 @@ export class FtpService {
     this._closeData();
     socket?.destroy();
     this._socket = null;
-    this._buffer = '';
+    this._resetReplies();
     this._wake?.();
   }
 
-  private async _sendCommand(line: string): Promise<void> {
+  private _resetReplies(): void {
     this._buffer = '';
+    this._lineStart = 0;
+    this._openCode = null;
+  }
+
+  private async _sendCommand(line: string): Promise<void> {
+    this._resetReplies();
     if (this._socket) await this._socket.write(encodeUtf8(`${line}\r\n`));
   }
 
@@ -208,28 +236,46 @@ export class FtpService {
   /**
    * Takes the next complete reply out of the buffer and returns its last line, or null while none is
    * complete. A multi-line reply ("123-" first) ends only at a line starting with the same code and a
-   * space; a line without a CR LF yet is never taken.
+   * space; a line without a CR LF yet is never taken. Lines are looked at once each, and a line or a
+   * reply beyond its bound fails at once.
    */
   private _takeReply(): string | null {
-    if (!this._buffer.includes('\r\n')) return null;
-    const lines = this._buffer.split('\r\n');
-    let openCode: string | null = null;
-    for (let i = 0; i < lines.length - 1; i++) {
-      const line = lines[i]!;
+    if (this._replyFailure !== null) throw new Error(this._replyFailure);
+    const buffer = this._buffer;
+    for (;;) {
+      const start = this._lineStart;
+      const end = buffer.indexOf('\r\n', start);
+      if (end < 0) {
+        if (buffer.length - start > MAX_REPLY_LINE) this._failReplies('FTP reply line too long');
+        return null;
+      }
+      if (end - start > MAX_REPLY_LINE) this._failReplies('FTP reply line too long');
+      const line = buffer.slice(start, end);
+      this._lineStart = end + 2;
       let done = false;
-      if (openCode !== null) {
-        done = line.startsWith(`${openCode} `);
+      if (this._openCode !== null) {
+        done = line.startsWith(`${this._openCode} `);
       } else if (/^\d{3}-/.test(line)) {
-        openCode = line.slice(0, 3);
+        this._openCode = line.slice(0, 3);
       } else {
         done = line.length >= 4 && line[3] === ' ';
       }
       if (done) {
-        this._buffer = lines.slice(i + 1).join('\r\n');
+        this._buffer = buffer.slice(this._lineStart);
+        this._lineStart = 0;
+        this._openCode = null;
         return line;
       }
+      if (this._lineStart > MAX_REPLY) this._failReplies('FTP reply too long');
     }
-    return null;
+  }
+
+  /** A bound was broken: the control connection is dropped and every read from now on fails. */
+  private _failReplies(reason: string): never {
+    this._replyFailure = reason;
+    this._resetReplies();
+    this._socket?.destroy();
+    throw new Error(reason);
   }
 
   private _waitForInput(ms: number): Promise<void> {
@@ -243,7 +289,13 @@ export class FtpService {
     if (!socket) return;
     this._subscription.push(
       socket.onData((chunk) => {
-        this._buffer += latin1(chunk);
+        if (this._replyFailure !== null) return;
+        // Nothing real comes close to this before being read; a flood stops here.
+        if (this._buffer.length + chunk.length > MAX_REPLY + MAX_REPLY_LINE) {
+          this._replyFailure = 'FTP reply too long';
+          this._resetReplies();
+          socket.destroy();
+        } else this._buffer += latin1(chunk);
         this._wake?.();
       }),
       socket.onError((error) => log(`FTP socket error: ${describeError(error)}`)),

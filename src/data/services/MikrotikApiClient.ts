@@ -13,9 +13,9 @@ import { fromHex, md5, sha256, toHex } from '../../platform/crypto/hashes';
 import { encodeWindows1256 } from '../../platform/encoding/windows1256';
 import { log } from '../../platform/log/log';
 import { ClientSocket, SocketError, SocketFactory, TlsPeerInfo } from '../../platform/sockets/sockets';
-import { delay, systemTimers, Timers, wakeableDelay } from '../../platform/timers/timers';
+import { systemTimers, Timers, wakeableDelay } from '../../platform/timers/timers';
 import { CommandOptions, CommandSender, ReplyRow } from './apiTypes';
-import { commandWords, encodeSentence, ReceiveBuffer } from './apiWire';
+import { commandWords, encodeSentence, MAX_REPLY_BYTES, ReceiveBuffer } from './apiWire';
 import { Mutex } from './Mutex';
 import { ReplyReader } from './ReplyReader';
 
@@ -32,7 +32,10 @@ export interface MikrotikApiClientDeps {
 export interface ConnectOptions {
   /** Longest the socket may take to open, in seconds (30 by default). */
   timeoutSeconds?: number;
-  /** SHA-256 of the certificate kept for this router, hexadecimal; none on first contact. */
+  /**
+   * The pin kept for this router: SHA-256 of its certificate in hexadecimal, or of its public key
+   * after KEY_PIN_PREFIX; none on first contact.
+   */
   pinnedFingerprint?: string | null;
 }
 
@@ -59,7 +62,12 @@ export class MikrotikApiClient implements CommandSender {
 
   /** Changes on every open and close, so a reader never goes on reading a later session's bytes. */
   private _session = 0;
+  /** The session whose peer sent more than a reply may hold; its reader fails with ParseException. */
+  private _overflowedSession = -1;
   private _wakeReader: (() => void) | null = null;
+  /** The connect under way: `disconnect` ends its dial and its settle waits at once. */
+  private _dial: AbortController | null = null;
+  private _wakeSettle: (() => void) | null = null;
 
   private readonly _sockets: SocketFactory;
   private readonly _timers: Timers;
@@ -89,12 +97,15 @@ export class MikrotikApiClient implements CommandSender {
     this.peerFingerprint = null;
     const timeoutMs = (options.timeoutSeconds ?? 30) * 1000;
     const pinned = options.pinnedFingerprint ? normalizeFingerprint(options.pinnedFingerprint) : null;
+    const dial = new AbortController();
+    this._dial = dial;
     let socket: ClientSocket;
     try {
       socket = await this._sockets.connect({
         host,
         port,
         timeoutMs,
+        signal: dial.signal,
         tls: useTls
           ? {
               verify: (info: TlsPeerInfo) => {
@@ -107,16 +118,33 @@ export class MikrotikApiClient implements CommandSender {
           : undefined,
       });
     } catch (error) {
+      if (this._dial === dial) this._dial = null;
       throw this._connectFailure(error, host, port, useTls);
+    }
+    if (dial.signal.aborted) {
+      // Ended by a disconnect just as it opened.
+      socket.destroy();
+      throw new ConnectionException(`Failed to connect to ${host}:${port} - Connection attempt cancelled`);
     }
     const session = ++this._session;
     this._socket = socket;
     this._setupSubscription(socket, session);
     this._connected = !socket.closed;
-    await delay(this._settle.dropMs, this._timers);
-    // Whatever the router sent first is not part of any reply.
-    if (this._session === session) this._rxBuffer.clear();
-    await delay(this._settle.afterMs, this._timers);
+    try {
+      await this._settleWait(this._settle.dropMs, dial);
+      // Whatever the router sent first is not part of any reply.
+      if (this._session === session) this._rxBuffer.clear();
+      await this._settleWait(this._settle.afterMs, dial);
+    } finally {
+      if (this._dial === dial) this._dial = null;
+    }
+  }
+
+  private _settleWait(ms: number, dial: AbortController): Promise<void> {
+    if (dial.signal.aborted) return Promise.resolve();
+    const wait = wakeableDelay(ms, this._timers);
+    this._wakeSettle = wait.wake;
+    return wait.done;
   }
 
   private _connectFailure(error: unknown, host: string, port: number, useTls: boolean): MikrotikException {
@@ -160,22 +188,42 @@ export class MikrotikApiClient implements CommandSender {
     };
     const offData = socket.onData((chunk) => {
       if (session !== this._session) return;
+      if (this._rxBuffer.length + chunk.length > MAX_REPLY_BYTES) {
+        overflowed();
+        return;
+      }
       this._rxBuffer.append(chunk);
       this._wakeReader?.();
     });
     const offClose = socket.onClose(lost);
     const offError = socket.onError(lost);
-    this._subscription = () => {
+    const unsubscribe = () => {
       offData();
       offClose();
       offError();
     };
+    // A peer sending more than any reply holds (and while no command reads): the session ends like
+    // after any reader failure, its bytes are dropped, and the reader of this session fails.
+    const overflowed = () => {
+      ended = true;
+      this._overflowedSession = session;
+      this._connected = false;
+      unsubscribe();
+      socket.destroy();
+      this._rxBuffer.clear();
+      this._wakeReader?.();
+    };
+    this._subscription = unsubscribe;
   }
 
   /** Closes the session; never fails. Each step runs even when an earlier one fails. */
   async disconnect(): Promise<void> {
     this._connected = false;
     this._session++;
+    this._dial?.abort();
+    this._dial = null;
+    this._wakeSettle?.();
+    this._wakeSettle = null;
     const subscription = this._subscription;
     const socket = this._socket;
     this._subscription = null;
@@ -365,6 +413,11 @@ export class MikrotikApiClient implements CommandSender {
       const run = (): void => {
         try {
           for (;;) {
+            if (session === this._overflowedSession) {
+              throw new ParseException(
+                `Failed to parse response: the reply exceeds ${MAX_REPLY_BYTES} bytes`,
+              );
+            }
             // Words that arrived before the socket ended are still read (a "!fatal" before the close).
             if (session !== this._session || (!this._connected && !buffer.hasWord())) {
               throw new ConnectionException('Connection lost while waiting for response');
@@ -417,13 +470,22 @@ function isRetryable(error: unknown): boolean {
   );
 }
 
+/** The form of a pin over the peer's public key; a certificate pin is the bare hex digest. */
+export const KEY_PIN_PREFIX = 'pubkey-sha256/';
+
 function normalizeFingerprint(text: string): string {
-  return text.replace(/[\s:]/g, '').toLowerCase();
+  const key = text.startsWith(KEY_PIN_PREFIX);
+  const hex = (key ? text.slice(KEY_PIN_PREFIX.length) : text).replace(/[\s:]/g, '').toLowerCase();
+  return key ? KEY_PIN_PREFIX + hex : hex;
 }
 
+/** The certificate's SHA-256; where the platform gives only the key (iOS), the key's, in its own form. */
 function fingerprintOf(info: TlsPeerInfo): string {
   if (info.certificateDer.length > 0) return toHex(sha256(info.certificateDer));
-  return normalizeFingerprint(info.certificateSha256 ?? '');
+  const digest = normalizeFingerprint(info.certificateSha256 ?? '');
+  if (digest !== '') return digest;
+  if (info.publicKey && info.publicKey.length > 0) return KEY_PIN_PREFIX + toHex(sha256(info.publicKey));
+  return '';
 }
 
 /** Rows as the console shows them: [{name: value, ...}, ...]. */

@@ -1,10 +1,11 @@
 // Turns the words at the front of the receive buffer into reply rows, straight from its bytes.
-import { CommandException } from '../../core/errors/MikrotikException';
+import { CommandException, ParseException } from '../../core/errors/MikrotikException';
 import { log } from '../../platform/log/log';
 import { ReplyRow } from './apiTypes';
 import {
   asciiText as wireAsciiText,
   decodeWordText as wireDecodeWordText,
+  MAX_REPLY_BYTES,
   prefixLength as wirePrefixLength,
   ReceiveBuffer,
   wordEnd as wireWordEnd,
@@ -33,6 +34,9 @@ const REPEAT_FLOOR = 32;
  * ("__proto__", "constructor", "toString") finds anything inherited, and nothing can be added to it.
  */
 const ROW_PROTOTYPE = Object.freeze(Object.create(null) as object);
+
+/** What a kept row counts against the reply's bound beyond its bytes: a flood of tiny rows costs memory too. */
+const ROW_COST = 64;
 
 /** The attributes a row keeps inside the object itself; more go to a separate store. */
 const ROW_INLINE = 16;
@@ -66,6 +70,8 @@ export class ReplyReader {
   private _closing = false;
   /** The empty word after "!done" was read: `rows` is the answer. */
   finished = false;
+  /** Bytes of this reply taken from the buffer so far, each row counted with what it costs to keep. */
+  private _replyBytes = 0;
 
   private _attributeIndex = 0;
   private readonly _names: (string | undefined)[] = new Array<string | undefined>(NAME_SLOTS);
@@ -115,7 +121,11 @@ export class ReplyReader {
         }
       }
     } finally {
+      this._replyBytes += p - buffer.start;
       buffer.skipTo(p);
+    }
+    if (!this.finished && this._replyBytes + (end - p) > MAX_REPLY_BYTES) {
+      throw new ParseException(`Failed to parse response: the reply exceeds ${MAX_REPLY_BYTES} bytes`);
     }
     return taken;
   }
@@ -272,6 +282,7 @@ export class ReplyReader {
 
   private _endRow(): void {
     if (this._rowHasAttributes) {
+      this._replyBytes += ROW_COST;
       this.rows.push(this._row);
       this._row = new RowObject() as ReplyRow;
       this._rowHasAttributes = false;

@@ -25,6 +25,10 @@ export const SECURE_STORE_KEYS: readonly string[] = [
   'zentrova_token',
 ];
 
+/** The encrypted lists and the pins: what the login page offers to reset when one cannot be read. */
+export const STORED_LISTS = [ROUTERS_KEY, ACCOUNTS_KEY, CERT_PINS_KEY] as const;
+export type StoredListName = (typeof STORED_LISTS)[number];
+
 /** A change of a stored list refused because the value stored now could not be read. */
 export class StoredListUnreadableError extends Error {
   constructor(key: string, cause: unknown) {
@@ -73,11 +77,14 @@ export class SecureStorageService {
     return this._changeRouters(() => [...routers]);
   }
 
-  /** Replaces the first entry with the same host (exact text) and port, keeping its id; else appends. */
+  /**
+   * Replaces the first entry with the same host (exact text) and port, keeping its id; else appends,
+   * under an id no other entry has (another host or port is another router).
+   */
   saveRouter(router: MikrotikRouter): Promise<void> {
     return this._changeRouters((routers) => {
       const index = routers.findIndex((stored) => stored.host === router.host && stored.port === router.port);
-      if (index < 0) return [...routers, router];
+      if (index < 0) return [...routers, router.copyWith({ id: unusedId(routers, router.id) })];
       return replaced(routers, index, router.copyWith({ id: routers[index]!.id }));
     });
   }
@@ -112,8 +119,17 @@ export class SecureStorageService {
     });
   }
 
-  removeRouter(id: string): Promise<void> {
-    return this._changeRouters((routers) => routers.filter((router) => router.id !== id));
+  /**
+   * Removes the first entry with the router's id, host and port: where an older list holds two entries
+   * under one id, each is removed on its own.
+   */
+  removeRouter(router: Pick<MikrotikRouter, 'id' | 'host' | 'port'>): Promise<void> {
+    return this._changeRouters((routers) => {
+      const index = routers.findIndex(
+        (stored) => stored.id === router.id && stored.host === router.host && stored.port === router.port,
+      );
+      return index < 0 ? [...routers] : routers.filter((_, i) => i !== index);
+    });
   }
 
   async getAutoConnectRouter(): Promise<MikrotikRouter | null> {
@@ -179,15 +195,19 @@ export class SecureStorageService {
 
   // Certificate fingerprints
 
-  /** The fingerprint kept for host and port; null when none is kept or the entry cannot be read. */
+  /**
+   * The pin kept for host and port, null when none is kept. An unreadable store is not "none": it
+   * throws StoredListUnreadableError, so no certificate is trusted as a first contact.
+   */
   async getCertificatePin(host: string, port: number): Promise<string | null> {
+    let pins: DecodedJsonObject;
     try {
-      const pins = await this._readPins();
-      const pin = pins[pinKey(host, port)];
-      return typeof pin === 'string' ? pin : null;
-    } catch {
-      return null;
+      pins = await this._readPins();
+    } catch (e) {
+      throw new StoredListUnreadableError(CERT_PINS_KEY, e);
     }
+    const pin = pins[pinKey(host, port)];
+    return typeof pin === 'string' ? pin : null;
   }
 
   saveCertificatePin(host: string, port: number, fingerprint: string): Promise<void> {
@@ -201,6 +221,34 @@ export class SecureStorageService {
       pins[pinKey(host, port)] = fingerprint;
       await this._secureStore.setItem(CERT_PINS_KEY, JSON.stringify(pins));
     });
+  }
+
+  // Lists that cannot be read
+
+  /** The stored lists that exist but cannot be read, in the order of STORED_LISTS. */
+  async unreadableLists(): Promise<StoredListName[]> {
+    const [routers, accounts, pins] = await Promise.all([
+      this._readList(ROUTERS_KEY, MikrotikRouter.fromJson),
+      this._readList(ACCOUNTS_KEY, UserAccount.fromJson),
+      this._readPins().then(
+        () => null,
+        (e: unknown) => e,
+      ),
+    ]);
+    const failed: Record<StoredListName, boolean> = {
+      saved_routers: routers.failure !== null,
+      user_accounts: accounts.failure !== null,
+      router_cert_pins: pins !== null,
+    };
+    return STORED_LISTS.filter((name) => failed[name]);
+  }
+
+  /**
+   * Deletes one stored list, so that it starts again empty. Only ever on the user's request: this is
+   * the one way an unreadable list is replaced.
+   */
+  resetStoredList(name: StoredListName): Promise<void> {
+    return this._queue.run(name, () => this._secureStore.deleteItem(name));
   }
 
   // Everything
@@ -275,6 +323,15 @@ export class SecureStorageService {
     for (const [key, value] of Object.entries(parsed)) pins[key] = value;
     return pins;
   }
+}
+
+/** `id` when no router in the list has it, else the first of `id`-2, `id`-3, ... that none has. */
+function unusedId(routers: readonly MikrotikRouter[], id: string): string {
+  const taken = new Set(routers.map((router) => router.id));
+  if (!taken.has(id)) return id;
+  let n = 2;
+  while (taken.has(`${id}-${n}`)) n++;
+  return `${id}-${n}`;
 }
 
 /** A copy of `items` with the one at `index` replaced. */

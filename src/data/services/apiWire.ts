@@ -1,6 +1,7 @@
 // RouterOS API words and sentences: length prefixes, outgoing Windows-1256, incoming UTF-8 with fallbacks.
 import { decodeLatin1, decodeWindows1256, encodeWindows1256 } from '../../platform/encoding/windows1256';
 import { decodeUtf8Lenient, decodeUtf8Strict } from '../../platform/encoding/utf8';
+import { ParseException } from '../../core/errors/MikrotikException';
 import { unrolledAsciiText } from './asciiCases';
 
 /** Bytes of the length prefix for a word of `length` bytes. */
@@ -219,6 +220,11 @@ export class ReceiveBuffer {
   }
 }
 
+/** The longest word a reply may hold; real words are far shorter. */
+export const MAX_WORD_BYTES = 16 * 1024 * 1024;
+/** The most bytes one reply may hold, and the receive buffer while no command reads. */
+export const MAX_REPLY_BYTES = 64 * 1024 * 1024;
+
 /** Bytes of the length prefix whose first byte is `b`. */
 export function prefixLength(b: number): number {
   return b < 0x80 ? 1 : b < 0xc0 ? 2 : b < 0xe0 ? 3 : b < 0xf0 ? 4 : 5;
@@ -226,7 +232,8 @@ export function prefixLength(b: number): number {
 
 /**
  * Where the word whose prefix starts at `at` ends, or -1 while its prefix or text is not all before
- * `end`. Its text starts `prefixLength(d[at])` bytes after `at`.
+ * `end`. Its text starts `prefixLength(d[at])` bytes after `at`. A reserved first byte (0xF8 and up)
+ * or a length above MAX_WORD_BYTES is a broken stream: it throws at once instead of waiting for bytes.
  */
 export function wordEnd(d: Uint8Array, at: number, end: number): number {
   const b = d[at]!;
@@ -247,10 +254,20 @@ export function wordEnd(d: Uint8Array, at: number, end: number): number {
     s = at + 4;
     if (s > end) return -1;
     len = (b & 0x0f) * 0x1000000 + ((d[at + 1]! << 16) | (d[at + 2]! << 8) | d[at + 3]!);
+    if (len > MAX_WORD_BYTES) throw oversizedWord(len);
   } else {
+    if (b >= 0xf8)
+      throw new ParseException(
+        `Failed to parse response: reserved length byte 0x${b.toString(16).toUpperCase()}`,
+      );
     s = at + 5;
     if (s > end) return -1;
     len = d[at + 1]! * 0x1000000 + ((d[at + 2]! << 16) | (d[at + 3]! << 8) | d[at + 4]!);
+    if (len > MAX_WORD_BYTES) throw oversizedWord(len);
   }
   return s + len > end ? -1 : s + len;
+}
+
+function oversizedWord(length: number): ParseException {
+  return new ParseException(`Failed to parse response: a word of ${length} bytes exceeds ${MAX_WORD_BYTES}`);
 }

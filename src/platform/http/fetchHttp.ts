@@ -1,6 +1,6 @@
 // The http port over a WHATWG fetch: the same code serves Node 20 (global fetch), the phone (React
 // Native's fetch) and the browser.
-import { HttpClient, HttpError, HttpRequest, HttpResponse } from './http';
+import { DEFAULT_MAX_BODY_BYTES, HttpClient, HttpError, HttpRequest, HttpResponse } from './http';
 import { Timers, systemTimers } from '../timers/timers';
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
@@ -18,6 +18,59 @@ function describeFailure(e: unknown): string {
   const text = typeof message === 'string' && message !== '' ? message : 'request failed';
   const code = typeof cause === 'object' && cause !== null ? (cause as { code?: unknown }).code : undefined;
   return typeof code === 'string' && code !== '' ? `${text} (${code})` : text;
+}
+
+const REDIRECT_REFUSED = 'the server answered with a redirect, which is not followed';
+
+function redirectFailure(e: unknown): boolean {
+  const cause = typeof e === 'object' && e !== null ? (e as { cause?: unknown }).cause : undefined;
+  const message = typeof cause === 'object' && cause !== null ? (cause as { message?: unknown }).message : '';
+  return typeof message === 'string' && /redirect/i.test(message);
+}
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
+
+function tooLarge(max: number): HttpError {
+  return new HttpError('network', `the response body exceeds ${max} bytes`);
+}
+
+/** The body, read no further than `max` bytes: beyond it the exchange is abandoned. */
+async function boundedBody(response: Response, max: number): Promise<Uint8Array> {
+  const declared = response.headers?.get?.('content-length');
+  if (declared && /^\d+$/.test(declared) && Number(declared) > max) throw tooLarge(max);
+  const stream = response.body;
+  if (stream && typeof stream.getReader === 'function') {
+    const reader = stream.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > max) {
+        reader.cancel().catch(() => {});
+        throw tooLarge(max);
+      }
+      chunks.push(value);
+    }
+    const body = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return body;
+  }
+  // A runtime without body streams (React Native) hands the body over whole.
+  const body = new Uint8Array(await response.arrayBuffer());
+  if (body.length > max) throw tooLarge(max);
+  return body;
 }
 
 export function createFetchHttp(fetchFn?: FetchFunction, timers: Timers = systemTimers): HttpClient {
@@ -41,12 +94,29 @@ export function createFetchHttp(fetchFn?: FetchFunction, timers: Timers = system
             method: request.method,
             headers: request.headers ? { ...request.headers } : undefined,
             body: request.body,
+            // Never follow: the token and the password must reach no other address.
+            redirect: 'error',
             signal: controller.signal,
           });
-          const body = new Uint8Array(await response.arrayBuffer());
+          // Some runtimes (React Native) follow redirects whatever was asked: a response from another
+          // address is refused, and nothing of it is read.
+          if (
+            response.redirected ||
+            response.type === 'opaqueredirect' ||
+            (typeof response.url === 'string' &&
+              response.url !== '' &&
+              !sameAddress(response.url, request.url))
+          ) {
+            controller.abort();
+            throw new HttpError('network', REDIRECT_REFUSED);
+          }
+          const body = await boundedBody(response, request.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
           return { status: response.status, body };
         } catch (e) {
           if (timedOut) throw new HttpError('timeout', describeTimeout(request.timeoutMs));
+          controller.abort();
+          if (e instanceof HttpError) throw e;
+          if (redirectFailure(e)) throw new HttpError('network', REDIRECT_REFUSED);
           throw new HttpError('network', describeFailure(e));
         }
       })();

@@ -8,7 +8,12 @@ export interface HttpRequest {
   body?: string;
   /** Longest the whole exchange may take, in milliseconds. */
   timeoutMs: number;
+  /** Most bytes the response body may hold (DEFAULT_MAX_BODY_BYTES when left out). */
+  maxBodyBytes?: number;
 }
+
+/** Far above the platform's largest JSON reply; a body beyond it fails instead of filling memory. */
+export const DEFAULT_MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 export interface HttpResponse {
   status: number;

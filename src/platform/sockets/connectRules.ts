@@ -9,6 +9,21 @@ export function portError(port: number): SocketError | null {
     : new SocketError('other', `Invalid port: ${port}`);
 }
 
+export function cancelledError(): SocketError {
+  return new SocketError('closed', 'Connection attempt cancelled');
+}
+
+/** Calls `cancel` when `signal` aborts (at once when it already has); answers the unsubscribe. */
+export function onAbort(signal: AbortSignal | undefined, cancel: () => void): () => void {
+  if (!signal) return () => {};
+  if (signal.aborted) {
+    cancel();
+    return () => {};
+  }
+  signal.addEventListener('abort', cancel);
+  return () => signal.removeEventListener('abort', cancel);
+}
+
 export function connectTimeoutError(timeoutMs: number): SocketError {
   return new SocketError('timeout', `Connection timed out after ${timeoutMs} ms`);
 }

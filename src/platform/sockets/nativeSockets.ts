@@ -1,7 +1,8 @@
 // The phone's TCP and TLS sockets (react-native-tcp-socket) behind the sockets port.
 import TcpSocket from 'react-native-tcp-socket';
 
-import { connectTimeoutError } from './connectRules';
+import { decodeBase64 } from '../encoding/base64';
+import { cancelledError, connectTimeoutError, onAbort } from './connectRules';
 import {
   ClientSocket,
   SocketConnectOptions,
@@ -108,11 +109,34 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Lowercase hex without separators from the platform's "AB:CD:..." form. */
-function normalizedDigest(certificate: unknown): string | undefined {
-  if (certificate === null || typeof certificate !== 'object') return undefined;
-  const value = (certificate as { fingerprint256?: unknown }).fingerprint256;
-  return typeof value === 'string' && value !== '' ? value.replace(/[\s:]/g, '').toLowerCase() : undefined;
+/** What identifies the peer: the certificate's digest where the platform gives one, else its key. */
+export interface PeerIdentity {
+  digest: string | undefined;
+  publicKey: Uint8Array | undefined;
+}
+
+/**
+ * The peer certificate as the library describes it. Android gives "fingerprint256" ("AB:CD:..."),
+ * made lowercase hex without separators here; iOS gives no digest, only "pubkey", the Base64 of the
+ * key's external form.
+ */
+export function peerIdentity(certificate: unknown): PeerIdentity {
+  if (certificate === null || typeof certificate !== 'object')
+    return { digest: undefined, publicKey: undefined };
+  const { fingerprint256, pubkey } = certificate as { fingerprint256?: unknown; pubkey?: unknown };
+  const digest =
+    typeof fingerprint256 === 'string' && fingerprint256 !== ''
+      ? fingerprint256.replace(/[\s:]/g, '').toLowerCase()
+      : undefined;
+  let publicKey: Uint8Array | undefined;
+  if (digest === undefined && typeof pubkey === 'string' && pubkey !== '') {
+    try {
+      publicKey = decodeBase64(pubkey);
+    } catch {
+      publicKey = undefined;
+    }
+  }
+  return { digest, publicKey: publicKey && publicKey.length > 0 ? publicKey : undefined };
 }
 
 /** One attempt: opens the socket and, for TLS, completes the handshake; time-out included. */
@@ -128,12 +152,14 @@ function open(
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      stopWatching();
       if (error) {
         socket?.destroy();
         reject(error);
       } else resolve(socket!);
     };
     const timer = setTimeout(() => finish(connectTimeoutError(options.timeoutMs)), options.timeoutMs);
+    let stopWatching = () => {};
     const base = { host: options.host, port: options.port, connectTimeout: options.timeoutMs };
     try {
       socket =
@@ -148,14 +174,15 @@ function open(
       finish(new SocketError(kindOf(error, tls !== 'none'), messageOf(error)))) as Listener);
     socket.once('close', (() =>
       finish(new SocketError('closed', 'Connection closed during connect'))) as Listener);
+    stopWatching = onAbort(options.signal, () => finish(cancelledError()));
   });
 }
 
-async function peerDigest(socket: NativeSocketLike): Promise<string | undefined> {
+async function peerOf(socket: NativeSocketLike): Promise<PeerIdentity> {
   try {
-    return normalizedDigest(await Promise.resolve(socket.getPeerCertificate?.()));
+    return peerIdentity(await Promise.resolve(socket.getPeerCertificate?.()));
   } catch {
-    return undefined;
+    return { digest: undefined, publicKey: undefined };
   }
 }
 
@@ -170,13 +197,14 @@ export function createNativeSockets(library: NativeSocketLibrary): SocketFactory
       // validation tried.
       const unchecked = await open(library, options, verify ? 'unchecked' : 'validated');
       if (!verify) return new NativeClientSocket(unchecked);
-      const info = (validated: boolean, digest: string | undefined): TlsPeerInfo => ({
+      const info = (validated: boolean, peer: PeerIdentity): TlsPeerInfo => ({
         validated,
         certificateDer: new Uint8Array(0),
-        certificateSha256: digest,
+        certificateSha256: peer.digest,
+        ...(peer.publicKey ? { publicKey: peer.publicKey } : {}),
       });
-      const digest = await peerDigest(unchecked);
-      if (verify(info(false, digest))) return new NativeClientSocket(unchecked);
+      const peer = await peerOf(unchecked);
+      if (verify(info(false, peer))) return new NativeClientSocket(unchecked);
       unchecked.destroy();
       let validated: NativeSocketLike;
       try {
@@ -187,7 +215,8 @@ export function createNativeSockets(library: NativeSocketLibrary): SocketFactory
         }
         throw error;
       }
-      if (verify(info(true, (await peerDigest(validated)) ?? digest)))
+      const checked = await peerOf(validated);
+      if (verify(info(true, checked.digest || checked.publicKey ? checked : peer)))
         return new NativeClientSocket(validated);
       validated.destroy();
       throw new SocketError('tls', 'Certificate rejected: not trusted');

@@ -1,7 +1,7 @@
 import * as net from 'node:net';
 import * as tls from 'node:tls';
 
-import { connectTimeoutError, peerRejection, portError } from './connectRules';
+import { cancelledError, connectTimeoutError, onAbort, peerRejection, portError } from './connectRules';
 import { ClientSocket, SocketConnectOptions, SocketError, SocketFactory } from './sockets';
 
 class NodeClientSocket implements ClientSocket {
@@ -83,10 +83,12 @@ export const nodeSockets: SocketFactory = {
     return new Promise((resolve, reject) => {
       let settled = false;
       let socket: net.Socket | tls.TLSSocket;
+      let stopWatching = () => {};
       const finish = (err: SocketError | null) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        stopWatching();
         if (err) {
           socket.destroy();
           reject(err);
@@ -122,6 +124,7 @@ export const nodeSockets: SocketFactory = {
         socket.once('error', (err: NodeJS.ErrnoException) => finish(kindOf(err)));
       }
       socket.once('close', () => finish(new SocketError('closed', 'Connection closed during connect')));
+      stopWatching = onAbort(options.signal, () => finish(cancelledError()));
     });
   },
 };

@@ -5,6 +5,8 @@ export interface SocketConnectOptions {
   port: number;
   /** Connect time-out in milliseconds; the promise rejects with a SocketError of kind 'timeout'. */
   timeoutMs: number;
+  /** Aborting it ends an attempt still under way at once, with a SocketError of kind 'closed'. */
+  signal?: AbortSignal;
   tls?: {
     /**
      * Called with the outcome of normal validation and the peer certificate's DER bytes; answering
@@ -23,6 +25,11 @@ export interface TlsPeerInfo {
   certificateDer: Uint8Array;
   /** SHA-256 of the DER bytes as lowercase hex, from adapters whose platform gives only the digest. */
   certificateSha256?: string;
+  /**
+   * The peer's public key in its external form, from platforms that give neither the certificate
+   * nor its digest (iOS); the key is pinned instead.
+   */
+  publicKey?: Uint8Array;
 }
 
 export type SocketErrorKind = 'timeout' | 'refused' | 'tls' | 'closed' | 'other';

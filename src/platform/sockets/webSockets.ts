@@ -11,7 +11,7 @@ import {
   type WebSocketLike,
   type WebSocketMaker,
 } from '../web/bridgeEndpoint';
-import { connectTimeoutError, peerRejection, portError } from './connectRules';
+import { cancelledError, connectTimeoutError, onAbort, peerRejection, portError } from './connectRules';
 import {
   SocketError,
   type ClientSocket,
@@ -122,12 +122,14 @@ export function createBridgeSockets(
       if (invalid) return Promise.reject(invalid);
       return new Promise((resolve, reject) => {
         let settled = false;
+        let stopWatching = () => {};
         const ws = makeWebSocket(endpoint.tcpUrl);
         ws.binaryType = 'arraybuffer';
         const finish = (error: SocketError | null, socket?: ClientSocket) => {
           if (settled) return;
           settled = true;
           clearTimeout(timer);
+          stopWatching();
           if (error) {
             ws.onmessage = null;
             ws.onclose = null;
@@ -136,6 +138,7 @@ export function createBridgeSockets(
           } else resolve(socket!);
         };
         const timer = setTimeout(() => finish(connectTimeoutError(options.timeoutMs)), options.timeoutMs);
+        stopWatching = onAbort(options.signal, () => finish(cancelledError()));
         ws.onopen = () => {
           ws.send(
             JSON.stringify({

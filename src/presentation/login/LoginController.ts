@@ -6,7 +6,7 @@ import { parseWholeNumber } from '../../data/models/formatters';
 import { DEFAULT_API_PORT, MikrotikRouter } from '../../data/models/MikrotikRouter';
 import { ConnectionState } from '../../data/models/ConnectionState';
 import { ConnectionManager } from '../../data/services/ConnectionManager';
-import { SecureStorageService } from '../../data/services/SecureStorageService';
+import { SecureStorageService, type StoredListName } from '../../data/services/SecureStorageService';
 import { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
 import { Datagrams } from '../../platform/datagram/datagram';
 import { log } from '../../platform/log/log';
@@ -32,6 +32,11 @@ const DISCOVERY_FOUND_BACKGROUND = '#4CAF50';
 const strictInteger = /^[+-]?\d+$/;
 
 let autoConnectAttempted = false;
+
+/** One saved entry: an older list may hold two routers under one id. */
+function sameEntry(a: MikrotikRouter, b: MikrotikRouter): boolean {
+  return a.id === b.id && a.host === b.host && a.port === b.port;
+}
 
 /** Tests: a fresh process as far as the one start-up connection is concerned. */
 export function resetAutoConnectAttempt(): void {
@@ -64,6 +69,8 @@ export class LoginController extends Controller {
   selectedRouter: MikrotikRouter | null = null;
   discoveredRouters: readonly MndpMessage[] = [];
   isScanning = false;
+  /** Stored lists that exist but cannot be read; the page offers to reset each. */
+  unreadableLists: readonly StoredListName[] = [];
 
   constructor(private readonly _timers: Timers = systemTimers) {
     super();
@@ -81,6 +88,7 @@ export class LoginController extends Controller {
       selectedRouter: observable.ref,
       discoveredRouters: observable.ref,
       isScanning: observable,
+      unreadableLists: observable.ref,
       setUseSSL: action,
       setSaveCredentials: action,
       setAutoConnect: action,
@@ -102,6 +110,9 @@ export class LoginController extends Controller {
     this._connection.disconnect().catch(() => {});
     this._loadSavedRouters().catch((error: unknown) =>
       log(`LoginController: Failed to load routers: ${describeError(error)}`),
+    );
+    this._loadUnreadableLists().catch((error: unknown) =>
+      log(`LoginController: Failed to check stored lists: ${describeError(error)}`),
     );
 
     this.track(
@@ -161,6 +172,28 @@ export class LoginController extends Controller {
     }
   }
 
+  private async _loadUnreadableLists(): Promise<void> {
+    const lists = await this._storage.unreadableLists();
+    if (this._closed) return;
+    runInAction(() => {
+      this.unreadableLists = lists;
+    });
+  }
+
+  /** Empties one stored list the user chose to reset (after confirming); the others stay as they are. */
+  async resetStoredList(name: StoredListName): Promise<void> {
+    await this._storage.resetStoredList(name);
+    log(`LoginController: Stored list reset: ${name}`);
+    await this._loadUnreadableLists();
+    if (name === 'saved_routers') {
+      const routers = await this._storage.getRouters();
+      runInAction(() => {
+        this.savedRouters = routers;
+      });
+    }
+    showSnackbar({ title: tr('success'), message: tr('list_reset_done'), position: 'bottom' });
+  }
+
   private _loadMikrotikRouter(router: MikrotikRouter): void {
     this.hostController.setText(router.host);
     this.portController.setText(String(router.port));
@@ -194,12 +227,15 @@ export class LoginController extends Controller {
       this.errorMessage = '';
     });
     try {
-      const selected = this.selectedRouter;
+      const port = parseWholeNumber(this.portController.text, DEFAULT_API_PORT);
+      // Another host or port is another router: the picked one's id stays with the picked one.
+      const picked = this.selectedRouter;
+      const selected = picked && picked.host === host && picked.port === port ? picked : null;
       const router = new MikrotikRouter({
         id: selected ? selected.id : String(this._timers.now()),
         name: host,
         host,
-        port: parseWholeNumber(this.portController.text, DEFAULT_API_PORT),
+        port,
         username,
         password: this.passwordController.text,
         useSSL: this.useSSL,
@@ -210,7 +246,14 @@ export class LoginController extends Controller {
       const ok = await this._connection.connect(router);
       if (ok) {
         // The manager stored the router with its connection time; the form's copy takes its place.
-        if (this.saveCredentials) await this._storage.saveRouter(router);
+        if (this.saveCredentials) {
+          // The manager has told the user once when the router could not be stored.
+          await this._storage
+            .saveRouter(router)
+            .catch((error: unknown) =>
+              log(`LoginController: Failed to save router: ${describeError(error)}`),
+            );
+        }
         this._platform.setOfflineMode(false);
         offAllNamed('/home');
       } else {
@@ -236,10 +279,11 @@ export class LoginController extends Controller {
   }
 
   async deleteRouter(router: MikrotikRouter): Promise<void> {
-    await this._storage.removeRouter(router.id);
+    await this._storage.removeRouter(router);
     runInAction(() => {
-      this.savedRouters = this.savedRouters.filter((r) => r.id !== router.id);
-      if (this.selectedRouter?.id === router.id) {
+      const at = this.savedRouters.findIndex((r) => sameEntry(r, router));
+      this.savedRouters = this.savedRouters.filter((_, i) => i !== at);
+      if (this.selectedRouter && sameEntry(this.selectedRouter, router)) {
         this.selectedRouter = null;
         this._clearForm();
       }

@@ -11,6 +11,7 @@ import { registry } from '../../platform/registry/Registry';
 import { LoginController } from './LoginController';
 import { showDeleteDialog } from './DeleteRouterDialog';
 import { DiscoveredRouters, SavedRouters } from './RouterLists';
+import { StoredListNotices } from './StoredListNotices';
 import type { TextFieldController } from './TextFieldController';
 import { fieldAdornments } from '../common/fieldAdornments';
 import { Button, TextInput } from '../common/themedComponents';
@@ -260,6 +261,7 @@ export const LoginPage = observer(function LoginPage(): React.JSX.Element {
         >
           <Header />
           <View style={styles.gap40} />
+          <StoredListNotices c={c} />
           <LoginCard c={c} />
           <View style={styles.gap24} />
           <DiscoveredRouters c={c} />

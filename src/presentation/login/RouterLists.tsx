@@ -122,7 +122,7 @@ export const SavedRouters = observer(function SavedRouters({
         const selected = router.id === selectedId;
         return (
           <Card
-            key={router.id}
+            key={`${router.id}@${router.host}:${router.port}`}
             style={[styles.card, selected && styles.selected]}
             testID={`saved-${router.id}`}
           >

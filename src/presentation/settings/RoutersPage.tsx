@@ -95,7 +95,7 @@ export const RoutersPage = observer(function RoutersPage(): React.JSX.Element {
         onCancel={() => close(h)}
         onDelete={async () => {
           try {
-            await storage.removeRouter(router.id);
+            await storage.removeRouter(router);
           } catch (e) {
             close(h);
             failure('Delete', e);

@@ -45,3 +45,25 @@ test('settings missing from extra or of another kind keep their development valu
   applyConfig(undefined);
   expect(getConfig()).toEqual(configDefaults);
 });
+
+test('the speed-test sites take their label and address from the environment', () => {
+  const extra = loadAppConfig({
+    ORVANTIX_SPEED_TEST_1_URL: 'https://speed.example.com/',
+    ORVANTIX_SPEED_TEST_2_LABEL: 'Second Site',
+  }).extra;
+  applyConfig(extra);
+  expect([
+    getConfig().speedTestSite1Label,
+    getConfig().speedTestSite1Url,
+    getConfig().speedTestSite2Label,
+    getConfig().speedTestSite2Url,
+  ]).toEqual([
+    configDefaults.speedTestSite1Label,
+    'https://speed.example.com/',
+    'Second Site',
+    configDefaults.speedTestSite2Url,
+  ]);
+  // The development values never reach a real host.
+  expect(new URL(configDefaults.speedTestSite1Url).hostname).toMatch(/\.invalid$/);
+  expect(new URL(configDefaults.speedTestSite2Url).hostname).toMatch(/\.invalid$/);
+});

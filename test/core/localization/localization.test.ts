@@ -27,9 +27,8 @@ describe('lookup', () => {
     ['en', 'apply_style', 'apply_style'],
     ['ar', 'apply_style', 'تطبيق القالب'],
     // in neither table
-    ['en', 'script_delete_confirm', 'script_delete_confirm'],
-    ['ar', 'script_delete_confirm', 'script_delete_confirm'],
     ['en', 'no_such_key', 'no_such_key'],
+    ['ar', 'no_such_key', 'no_such_key'],
   ])('%s: %s -> %s', (lang, key, text) => {
     setLanguage(lang);
     expect(tr(key)).toBe(text);

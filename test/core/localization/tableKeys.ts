@@ -492,12 +492,30 @@ export const listedKeys = [
 export const arabicOnlyKeys = ['apply_style', 'applying_style'];
 export const englishOnlyKeys = ['add_to_templates'];
 
-// Entries beyond the list: the connection notices and the two support contacts.
+// Entries beyond the list: the connection notices, the two support contacts and the scripts page's
+// dialog texts.
 export const addedKeys = [
   'reconnected',
   'network_lost',
+  'script_name_label',
+  'script_source_code_label',
+  'fill_all_fields_error',
+  'script_added_success',
+  'script_updated_success',
+  'script_delete_confirm',
+  'script_deleted_success',
   'support_contact_1_name',
   'support_contact_1_country',
   'support_contact_2_name',
   'support_contact_2_country',
+  // unreadable stored lists: the notice after a login and the login page's reset offer
+  'router_not_saved',
+  'saved_routers_unreadable',
+  'user_accounts_unreadable',
+  'router_cert_pins_unreadable',
+  'reset_list',
+  'reset_saved_routers_confirm',
+  'reset_user_accounts_confirm',
+  'reset_router_cert_pins_confirm',
+  'list_reset_done',
 ];

@@ -3,7 +3,7 @@ import * as net from 'node:net';
 
 import { ConnectionState } from '../../../src/data/models/ConnectionState';
 import type { MikrotikRouter } from '../../../src/data/models/MikrotikRouter';
-import { ConnectionManager } from '../../../src/data/services/ConnectionManager';
+import { ConnectionManager, type SessionLimits } from '../../../src/data/services/ConnectionManager';
 import { NetworkService } from '../../../src/data/services/NetworkService';
 import type { SecureStorageService } from '../../../src/data/services/SecureStorageService';
 import { FakeConnectivity } from '../../../src/platform/connectivity/nodeConnectivity';
@@ -51,8 +51,11 @@ async function startSim(options: Parameters<typeof RouterSim.start>[0] = {}): Pr
   return sim;
 }
 
-async function makeManager(before?: (storage: SecureStorageService) => Promise<void>) {
-  const { storage } = await memoryStorage();
+async function makeManager(
+  before?: (storage: SecureStorageService) => Promise<void>,
+  limits: Partial<SessionLimits> = {},
+) {
+  const { storage, secure } = await memoryStorage();
   await before?.(storage);
   const network = new NetworkService({ connectivity: new FakeConnectivity('wifi') });
   network.onInit();
@@ -61,11 +64,11 @@ async function makeManager(before?: (storage: SecureStorageService) => Promise<v
     storage,
     findNetwork: () => network,
     notices: new RecordingNotices(),
-    limits: { reconnectEveryMs: 25, forcePauseMs: 5 },
+    limits: { reconnectEveryMs: 25, forcePauseMs: 5, ...limits },
   });
   managers.push(manager);
   manager.onInit();
-  return { manager, storage };
+  return { manager, storage, secure };
 }
 
 function routerOf(sim: RouterSim, fields: Parameters<typeof testRouter>[0] = {}): MikrotikRouter {
@@ -173,6 +176,49 @@ describe('over loopback', () => {
     await storage.saveCertificatePin(simB.host, simB.port, certificateFingerprint('a'));
     expect(await manager.connect(routerOf(simB, { id: 'r2', useSSL: true }))).toBe(false);
     expect(manager.errorMessage).toMatch(/^MikrotikException: SSL handshake failed: .*\(code: SSL_ERROR\)$/);
+  });
+
+  test('a new connect closes the dial of the attempt it replaces at once instead of waiting it out', async () => {
+    // Takes the connection and never answers the TLS handshake: the dial would last its whole limit.
+    const opened: net.Socket[] = [];
+    const silent = net.createServer((socket) => {
+      opened.push(socket);
+      socket.on('error', () => {});
+      socket.resume();
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const sim = await startSim();
+      const { manager } = await makeManager(undefined, { connectOpenMs: 60_000 });
+      const port = (silent.address() as net.AddressInfo).port;
+      const first = manager.connect(testRouter({ host: '127.0.0.1', port, useSSL: true }));
+      await until(() => opened.length === 1);
+      const closed = new Promise<void>((resolve) => opened[0]!.once('close', () => resolve()));
+      expect(await manager.connect(routerOf(sim, { id: 'r2' }))).toBe(true);
+      expect(await first).toBe(false);
+      await closed;
+      expect(manager.currentRouter?.port).toBe(sim.port);
+    } finally {
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
+  });
+
+  test('an unreadable pin store refuses a TLS login before anything reaches the router', async () => {
+    const sim = await startSim({ tls: 'a' });
+    const { manager, secure } = await makeManager();
+    await secure.setItem('router_cert_pins', '{broken');
+    expect(await manager.connect(routerOf(sim, { useSSL: true }))).toBe(false);
+    expect(manager.errorMessage).toBe(
+      "MikrotikException: The kept certificate fingerprints cannot be read, so the router's certificate " +
+        'cannot be checked and no password was sent. Reset the certificate pins on the login page to ' +
+        'connect again. (code: SSL_ERROR)',
+    );
+    expect(sim.events.filter((e) => e.type === 'open')).toEqual([]);
+    expect(sim.received).toEqual([]);
+    expect(await secure.getItem('router_cert_pins')).toBe('{broken');
+    // A plain-API router does not need the pins.
+    const plain = await startSim();
+    expect(await manager.connect(routerOf(plain, { id: 'r2' }))).toBe(true);
   });
 
   test('a router error closes the session; the next command restores it and the state stays connected', async () => {

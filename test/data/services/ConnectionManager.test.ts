@@ -7,6 +7,7 @@ import type { SecureStorageService } from '../../../src/data/services/SecureStor
 import { FakeConnectivity } from '../../../src/platform/connectivity/nodeConnectivity';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { RecordingNotices } from '../../../src/platform/notices/recordingNotices';
+import type { MemorySecureStore } from '../../../src/platform/storage/memorySecureStore';
 import { FakeClient, gate, memoryStorage, row, testRouter } from '../../support/connectionFakes';
 
 let lines: string[];
@@ -113,15 +114,30 @@ describe('connect', () => {
     expect(manager.isReconnecting).toBe(false);
   });
 
-  test('a failure to store the router is reported, and the session stays open', async () => {
-    const { client, secure, manager } = await setup();
-    secure.setFailure((operation) => (operation === 'set' ? new Error('disk full') : undefined));
-    expect(await manager.connect(office)).toBe(false);
-    expect(manager.connectionState).toBe(ConnectionState.error);
-    expect(manager.errorMessage).toBe('Exception: disk full');
-    expect(manager.currentRouter?.id).toBe('r1');
-    expect(client.connected).toBe(true);
-  });
+  test.each([
+    [
+      'a failed write',
+      (secure: MemorySecureStore) =>
+        secure.setFailure((op) => (op === 'set' ? new Error('disk full') : undefined)),
+    ],
+    [
+      'an unreadable list',
+      (secure: MemorySecureStore) => secure.setItem('saved_routers', 'not-a-cipher-text'),
+    ],
+  ])(
+    '%s of the saved routers does not undo the login: the session stays, one notice says so',
+    async (_name, breakIt) => {
+      const { client, secure, activeId, notices, manager } = await setup();
+      await breakIt(secure);
+      expect(await manager.connect(office)).toBe(true);
+      expect(manager.connectionState).toBe(ConnectionState.connected);
+      expect(manager.errorMessage).toBe('');
+      expect(manager.currentRouter?.id).toBe('r1');
+      expect(activeId()).toBe('r1');
+      expect(client.connected).toBe(true);
+      expect(notices.shown.map((n) => n.messageKey)).toEqual(['router_not_saved']);
+    },
+  );
 
   test('a first TLS login keeps the presented fingerprint; later logins pass it and keep it', async () => {
     const { client, storage, manager } = await setup();

@@ -80,6 +80,39 @@ describe('reply framing', () => {
   });
 });
 
+describe('floods on the control connection', () => {
+  /** Sends `chunk` over and over (16 MiB at most) while the client keeps the connection. */
+  const flood =
+    (chunk: string, first = '') =>
+    async (c: ScriptContext) => {
+      let closed = false;
+      void c.controlClosed.then(() => (closed = true));
+      c.send(first);
+      for (let i = 0; i < 16 * 1024 * 1024 && !closed; i += chunk.length) {
+        c.send(chunk);
+        await new Promise((r) => setImmediate(r));
+      }
+    };
+  const line = `220-${'x'.repeat(76)}\r\n`;
+
+  test.each<[string, ScriptOptions['greeting'], string]>([
+    ['continuation lines without end', flood(line.repeat(800)), 'FTP reply too long'],
+    ['a line that never ends', flood('y'.repeat(64 * 1024), '220 '), 'FTP reply line too long'],
+    ['one line longer than any reply line', `220 ${'z'.repeat(5000)}\r\n`, 'FTP reply line too long'],
+  ])('%s: connect fails on the bound, not the time-out', async (_name, greeting, reason) => {
+    const ftp = await start({ greeting }, { replyTimeoutMs: 20_000 });
+    expect(await ftp.connect()).toBe(false);
+    expect(lines).toEqual([`FTP connect error: Exception: ${reason}`]);
+    expect(server!.received).toEqual([]);
+  });
+
+  test('a reply within the bounds, many lines long, is still read', async () => {
+    const greeting = `${line.repeat(500)}220 Ready\r\n`;
+    const ftp = await start({ greeting });
+    expect(await ftp.connect()).toBe(true);
+  });
+});
+
 describe('downloads', () => {
   const retr = (steps: (c: ScriptContext) => Promise<void>): ScriptOptions => ({
     handlers: { RETR: steps },
@@ -131,6 +164,24 @@ describe('downloads', () => {
       null,
     ],
     ['550 refusal', retr((c) => Promise.resolve(c.send('550 No such file\r\n'))), null],
+    [
+      'the size the 150 announces arrives whole',
+      retr(async (c) => {
+        c.send(`150 Opening BINARY mode data connection for x (${PAYLOAD.length} bytes)\r\n`);
+        await sendPayload(c);
+        c.send('226 Transfer complete\r\n');
+      }),
+      PAYLOAD,
+    ],
+    [
+      'fewer bytes than the 150 announces before the 226',
+      retr(async (c) => {
+        c.send('150 Opening BINARY mode data connection for x (262144 bytes)\r\n');
+        await sendPayload(c);
+        c.send('226 Transfer complete\r\n');
+      }),
+      null,
+    ],
   ])('%s', async (_name, options, expected) => {
     const ftp = await connected(options);
     const got = await ftp.downloadFile('/flash/export.rsc');
@@ -371,6 +422,14 @@ describe('disconnect', () => {
     const ftp = await start({});
     await ftp.disconnect();
     expect(sockets.attempts).toEqual([]);
+  });
+
+  test('a second connect closes the first control connection', async () => {
+    const ftp = await connected({});
+    const first = server!.controlClosed();
+    expect(await ftp.connect()).toBe(true);
+    await first;
+    expect(server!.received).toEqual([...LOGIN, 'QUIT', ...LOGIN]);
   });
 
   test('after a login sends QUIT and closes the control connection', async () => {

@@ -454,6 +454,101 @@ describe('failures', () => {
   });
 });
 
+/**
+ * A peer that answers the first bytes it receives (or, with `unasked`, the opening itself) with
+ * `head`, then with `flood` over and over for as long as the client keeps the socket.
+ */
+async function hostilePeer(head: Uint8Array, flood: Buffer | null, unasked = false) {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('error', () => {});
+    socket.on('close', () => sockets.delete(socket));
+    const pour = () => {
+      socket.write(head);
+      if (flood === null) return;
+      const more = () => {
+        while (!socket.destroyed && socket.write(flood));
+      };
+      socket.on('drain', more);
+      more();
+    };
+    if (unasked) setTimeout(pour, 100);
+    else socket.once('data', pour);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    stop: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+function memoryNow(): number {
+  const m = process.memoryUsage();
+  return m.heapUsed + m.arrayBuffers;
+}
+
+describe('hostile replies', () => {
+  const endless = sentenceBytes(['!re', '=name=flood', `=comment=${'x'.repeat(60_000)}`]);
+  const tinyRows = Buffer.concat(Array.from({ length: 4096 }, () => sentenceBytes(['!re', '=a=b'])));
+
+  test.each([
+    ['a reserved length byte (0xF8)', Uint8Array.of(0xf8), null, /reserved length byte 0xF8/],
+    ['a reserved length byte (0xFF) with four bytes after it', Uint8Array.of(0xff, 0, 0, 0, 1), null, /0xFF/],
+    ['a word claiming 4 GiB', Uint8Array.of(0xf0, 0xff, 0xff, 0xff, 0xff), null, /exceeds 16777216/],
+    ['a word claiming 200 MiB', Uint8Array.of(0xec, 0x80, 0, 0), null, /exceeds 16777216/],
+    ['a reply that never ends', sentenceBytes(['!re', '=x=1']), endless, /reply exceeds 67108864 bytes/],
+    ['an endless flood of tiny rows', Uint8Array.of(), tinyRows, /reply exceeds 67108864 bytes/],
+  ])(
+    '%s fails the command with ParseException and closes the session',
+    async (_label, head, flood, text) => {
+      const peer = await hostilePeer(head, flood);
+      try {
+        client = fastClient();
+        await client.connect('127.0.0.1', peer.port, false, { timeoutSeconds: 2 });
+        const before = memoryNow();
+        // A reserved byte or a lying length is known at once, well before this time-out; a flood
+        // ends on the bound, which on a busy machine takes a few seconds of reading.
+        const failure = await client
+          .sendCommand('/ip/hotspot/user/print', { timeoutMs: flood === null ? 4000 : 25_000 })
+          .catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(ParseException);
+        expect((failure as Error).message).toMatch(text);
+        expect(client.isConnected).toBe(false);
+        expect(memoryNow() - before).toBeLessThan(400 * 1024 * 1024);
+      } finally {
+        await client?.disconnect();
+        await peer.stop();
+      }
+    },
+    60_000,
+  );
+
+  test('a peer flooding while no command reads is cut off with bounded memory', async () => {
+    const peer = await hostilePeer(Uint8Array.of(), endless, true);
+    try {
+      client = fastClient();
+      let told = 0;
+      client.onDisconnected = () => told++;
+      await client.connect('127.0.0.1', peer.port, false, { timeoutSeconds: 2 });
+      const before = memoryNow();
+      while (client.isConnected) await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(memoryNow() - before).toBeLessThan(200 * 1024 * 1024);
+      // Like any reader failure: the next command has the owner restore the session first.
+      expect(told).toBe(0);
+      await expect(client.sendCommand('/system/identity/print', { retryOnFail: false })).rejects.toThrow(
+        new ConnectionException('Not connected to router'),
+      );
+    } finally {
+      await client?.disconnect();
+      await peer.stop();
+    }
+  }, 20_000);
+});
+
 describe('the lock', () => {
   test('commands issued at once never overlap on the wire and each gets its own reply', async () => {
     await start();

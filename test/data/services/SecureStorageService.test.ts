@@ -75,15 +75,30 @@ describe('SecureStorageService routers', () => {
     expect((await service.getRouters()).map((r) => r.id)).toEqual(['a', 'b']);
   });
 
-  test('removeRouter removes every entry with the id; an unknown id rewrites the list unchanged', async () => {
+  test('removeRouter removes only that entry: of two sharing an id each goes on its own', async () => {
     const { service, writes } = await setUp();
+    // A list stored before ids were kept unique.
     await service._saveRouters([router('1', 'a'), router('2', 'b'), router('1', 'c')]);
-    await service.removeRouter('1');
+    await service.removeRouter(router('1', 'c'));
+    expect((await service.getRouters()).map((r) => r.host)).toEqual(['a', 'b']);
+    await service.removeRouter(router('1', 'a'));
     expect((await service.getRouters()).map((r) => r.host)).toEqual(['b']);
     const before = writes('saved_routers');
-    await service.removeRouter('unknown');
+    await service.removeRouter(router('unknown', 'b'));
     expect(writes('saved_routers')).toBe(before + 1);
     expect((await service.getRouters()).map((r) => r.host)).toEqual(['b']);
+  });
+
+  test('a router on another host or port under an id already stored is appended under a new id', async () => {
+    const { service } = await setUp();
+    await service.saveRouter(router('7', 'a'));
+    await service.saveRouter(router('7', 'b'));
+    await service.saveRouter(router('7', 'a', { port: 8729 }));
+    expect((await service.getRouters()).map((r) => [r.id, r.host, r.port])).toEqual([
+      ['7', 'a', 8728],
+      ['7-2', 'b', 8728],
+      ['7-3', 'a', 8729],
+    ]);
   });
 
   test('setLastInterface changes only that field of the stored entry, and never re-adds a removed one', async () => {
@@ -99,7 +114,7 @@ describe('SecureStorageService routers', () => {
     ]);
     expect(second?.lastInterface).toBeNull();
 
-    await service.removeRouter('1');
+    await service.removeRouter(router('1', 'a'));
     const before = writes('saved_routers');
     await service.setLastInterface('a', 8728, 'ether2');
     await service.setLastInterface('b', 8729, 'ether2');
@@ -206,7 +221,7 @@ describe('SecureStorageService refuses to overwrite an unreadable list', () => {
     expect(await service.getRouters()).toEqual([]);
     for (const change of [
       () => service.saveRouter(router('1', 'a')),
-      () => service.removeRouter('1'),
+      () => service.removeRouter(router('1', 'a')),
       () => service.disableAutoConnect(),
       () => service._saveRouters([router('1', 'a')]),
     ]) {
@@ -312,10 +327,12 @@ describe('SecureStorageService settings, fingerprints and clearAll', () => {
     });
   });
 
-  test('an unreadable fingerprint entry reads as none and is not overwritten', async () => {
+  test('an unreadable fingerprint entry is a failure, not "none", and is not overwritten', async () => {
     const { service, raw } = await setUp();
     await raw.setItem('router_cert_pins', '[not json');
-    expect(await service.getCertificatePin('r', 8729)).toBeNull();
+    await expect(service.getCertificatePin('r', 8729)).rejects.toThrow(
+      'The stored list "router_cert_pins" could not be read: the stored fingerprints are not valid JSON',
+    );
     await expect(service.saveCertificatePin('r', 8729, 'ff')).rejects.toThrow(
       '"router_cert_pins" could not be read',
     );

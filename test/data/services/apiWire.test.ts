@@ -1,3 +1,4 @@
+import { ParseException } from '../../../src/core/errors/MikrotikException';
 import {
   asciiText,
   commandWords,
@@ -21,6 +22,8 @@ describe('length prefix', () => {
     [0x4000, [0xc0, 0x40, 0x00]],
     [0x1fffff, [0xdf, 0xff, 0xff]],
     [0x200000, [0xe0, 0x20, 0x00, 0x00]],
+    [0x1000000, [0xe1, 0x00, 0x00, 0x00]],
+    [0x1000001, [0xe1, 0x00, 0x00, 0x01]],
     [0xfffffff, [0xef, 0xff, 0xff, 0xff]],
     [0x10000000, [0xf0, 0x10, 0x00, 0x00, 0x00]],
   ])('length %i is written %j and read back', (length, prefix) => {
@@ -30,6 +33,11 @@ describe('length prefix', () => {
     buffer.append(Uint8Array.from(prefix));
     if (length === 0) {
       expect(buffer.readWord()).toBe('');
+      return;
+    }
+    // No real word is longer than 16 MiB: such a length is a broken stream, known from its prefix.
+    if (length > 0x1000000) {
+      expect(() => buffer.readWord()).toThrow(ParseException);
       return;
     }
     expect(buffer.readWord()).toBeNull();

@@ -253,7 +253,7 @@ describe('changing the interface', () => {
 
   test('a router removed from the saved list is not brought back', async () => {
     const { storage, manager, controller } = await dashboardSetup();
-    await storage.removeRouter('r1');
+    await storage.removeRouter(office);
     controller.setInterface('ether2');
     await tick();
     expect(await storage.getRouters()).toEqual([]);

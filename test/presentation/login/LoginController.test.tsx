@@ -176,17 +176,46 @@ describe('connecting', () => {
     expect(stored[0]!.lastConnected).not.toBeNull();
   });
 
-  test('a changed address of a selected router is saved as a further entry with its id', async () => {
-    world = await setUpLogin({ routers: [savedRouter({ id: '5', host: '10.0.0.5' })] });
+  test.each([
+    ['address', (c: LoginController) => c.onHostChanged('10.0.0.6'), ['10.0.0.6', 8728]],
+    ['port', (c: LoginController) => c.portController.onEdit('8730'), ['10.0.0.5', 8730]],
+  ])(
+    'a picked router with another %s is another router: a new id, and deleting it leaves the first',
+    async (_name, change, where) => {
+      world = await setUpLogin({
+        routers: [savedRouter({ id: '5', host: '10.0.0.5', lastInterface: 'ether2' })],
+      });
+      const c = world.open();
+      await settle();
+      c.selectRouter(c.savedRouters[0]!);
+      change(c);
+      await c.connect();
+      const [first, second] = await world.storage.getRouters();
+      expect([first!.id, first!.host, first!.port]).toEqual(['5', '10.0.0.5', 8728]);
+      expect([second!.host, second!.port]).toEqual(where);
+      expect(second!.id).not.toBe('5');
+      expect(second!.lastInterface).toBeNull();
+
+      const again = world.open({ skipAutoConnect: true });
+      await settle();
+      await again.deleteRouter(again.savedRouters[1]!);
+      expect((await world.storage.getRouters()).map((r) => [r.id, r.host])).toEqual([['5', '10.0.0.5']]);
+    },
+  );
+
+  test('a saved-router list that cannot be read does not undo the login: "/home", one notice, list kept', async () => {
+    world = await setUpLogin();
+    await world.secure.setItem('saved_routers', 'not-a-stored-list');
     const c = world.open();
     await settle();
-    c.selectRouter(c.savedRouters[0]!);
-    c.onHostChanged('10.0.0.6');
+    expect(c.unreadableLists).toEqual(['saved_routers']);
+    fill(c, '10.0.0.1');
     await c.connect();
-    expect((await world.storage.getRouters()).map((r) => [r.id, r.host])).toEqual([
-      ['5', '10.0.0.5'],
-      ['5', '10.0.0.6'],
-    ]);
+    expect(route()).toBe('/home');
+    expect(c.errorMessage).toBe('');
+    expect(world.manager.isConnected).toBe(true);
+    expect(world.notices.shown.map((n) => n.messageKey)).toEqual(['router_not_saved']);
+    expect(await world.secure.getItem('saved_routers')).toBe('not-a-stored-list');
   });
 
   test.each([

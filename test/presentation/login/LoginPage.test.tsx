@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { setLanguage } from '../../../src/core/localization/localization';
+import { UserAccount } from '../../../src/data/models/UserAccount';
 import { navigator } from '../../../src/platform/navigation/navigation';
 import type { LoginController } from '../../../src/presentation/login/LoginController';
 import { LoginPage } from '../../../src/presentation/login/LoginPage';
@@ -138,6 +139,69 @@ test('saved routers: a tap fills the form and marks the tile; deletion asks firs
   expect(screen.queryByText('R 1')).toBeNull();
   expect(value('host-field')).toBe('');
   expect((await world.storage.getRouters()).map((r) => r.id)).toEqual(['2']);
+});
+
+describe('stored lists that cannot be read', () => {
+  const broken = {
+    saved_routers: 'not-a-stored-list',
+    user_accounts: 'not-a-stored-list',
+    router_cert_pins: '{not json',
+  } as const;
+  type Name = keyof typeof broken;
+
+  test.each<[Name, string, string]>([
+    [
+      'saved_routers',
+      'The saved routers cannot be read.',
+      'Reset the saved routers? Every saved router, with its user name and password, is lost. Local accounts and certificate fingerprints are kept.',
+    ],
+    [
+      'user_accounts',
+      'The local accounts cannot be read.',
+      'Reset the local accounts? Every local account, with its activity and payments, is lost. Saved routers and certificate fingerprints are kept.',
+    ],
+    [
+      'router_cert_pins',
+      'The kept router certificate fingerprints cannot be read: TLS logins are refused until they are reset.',
+      'Reset the certificate fingerprints? The fingerprint kept for every TLS router is lost: the next TLS login to each router trusts the certificate it presents and keeps it again. Saved routers and accounts are kept.',
+    ],
+  ])(
+    '%s: the page says so and resets that list alone, after a confirmation naming what is lost',
+    async (name, notice, question) => {
+      world = await setUpLogin();
+      // The two other lists hold something readable, which the reset must leave alone.
+      await world.storage.saveRouter(savedRouter({ id: '1', host: '10.0.0.1' }));
+      await world.storage.addUserAccount(
+        new UserAccount({ id: 'a1', name: 'Ali', createdAt: new Date(2026, 0, 1) }),
+      );
+      await world.storage.saveCertificatePin('10.0.0.9', 8729, 'ab'.repeat(32));
+      await world.secure.setItem(name, broken[name]);
+      const before = new Map((Object.keys(broken) as Name[]).map((k) => [k, world.secure.entries().get(k)]));
+      c = world.open({ skipAutoConnect: true });
+      renderScreen(<LoginPage />);
+      await flush();
+      expect(screen.getByText(notice)).toBeTruthy();
+      expect(screen.getAllByTestId(/^unreadable-/)).toHaveLength(1);
+
+      // Cancel keeps the list as it is: nothing overwrites it unasked.
+      fireEvent.press(screen.getByTestId(`reset-${name}`));
+      expect(screen.getByText(question, all)).toBeTruthy();
+      fireEvent.press(screen.getByText('Cancel', all));
+      await flush();
+      expect(world.secure.entries().get(name)).toBe(broken[name]);
+
+      fireEvent.press(screen.getByTestId(`reset-${name}`));
+      const buttons = screen.getAllByText('Reset', all);
+      fireEvent.press(buttons[buttons.length - 1]!);
+      await flush();
+      expect(world.secure.entries().has(name)).toBe(false);
+      for (const other of Object.keys(broken) as Name[]) {
+        if (other !== name) expect(world.secure.entries().get(other)).toBe(before.get(other));
+      }
+      expect(screen.queryByTestId(`unreadable-${name}`)).toBeNull();
+      expect(screen.getByText('The list was reset', all)).toBeTruthy();
+    },
+  );
 });
 
 describe('discovered routers', () => {

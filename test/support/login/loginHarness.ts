@@ -10,6 +10,7 @@ import type { PlatformLoginResult } from '../../../src/data/services/zentrovaRep
 import { Datagrams } from '../../../src/platform/datagram/datagram';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { navigator } from '../../../src/platform/navigation/navigation';
+import { RecordingNotices } from '../../../src/platform/notices/recordingNotices';
 import { overlays } from '../../../src/platform/overlays/OverlayStore';
 import { registry } from '../../../src/platform/registry/Registry';
 import { openKeyValueStore } from '../../../src/platform/storage/keyValueStore';
@@ -58,13 +59,14 @@ export async function setUpLogin(options: { routers?: MikrotikRouter[]; page?: C
     cipherIv: 'TestIvLettersAbc',
   });
   const client = new FakeClient();
+  const notices = new RecordingNotices();
   const manager = new ConnectionManager<MikrotikRouter>({
     client,
     storage,
     findNetwork: () => {
       throw new Error('NetworkService is not registered');
     },
-    notices: { show: () => {} },
+    notices,
   });
   const platform = new StubPlatform();
   const datagrams = new FakeDatagrams();
@@ -88,6 +90,7 @@ export async function setUpLogin(options: { routers?: MikrotikRouter[]; page?: C
     secure,
     client,
     manager,
+    notices,
     platform,
     datagrams,
     /** Opens "/login" as the app does and makes its controller (as the page's first build does). */

@@ -3,6 +3,7 @@
 // Deterministic (seeded), so every run shows the same subscribers.
 import type { RouterSim } from './RouterSim';
 import type { Row } from './types';
+import { diagnosticControls } from './menus/diagnosticMenus';
 import { newRow } from './menus/menuKit';
 
 /** A small seeded generator (mulberry32), so the data set is the same on every run. */
@@ -87,6 +88,20 @@ export const DEMO_LOGIN = { name: 'admin', password: 'demo-1234' } as const;
 export const DEMO_COUNTS = { hotspotUsers: 36, hotspotActive: 14, pppSecrets: 24, pppActive: 9 } as const;
 
 export const DEMO_IDENTITY = 'Tower-North';
+
+/** The demo's scripts (name, source) and backup files (name, size), in the router's order. */
+export const DEMO_SCRIPTS: readonly (readonly [string, string])[] = [
+  [
+    'cleanup',
+    ':log info "cleanup"\n/ip hotspot cookie remove [find]\n/ip hotspot host remove [find where authorized=no]',
+  ],
+  ['nightly-backup', '/system backup save name=("nightly-" . [/system clock get date])'],
+  ['reset-counters', '/queue simple reset-counters-all\n:log info "queue counters reset"'],
+];
+export const DEMO_BACKUPS: readonly (readonly [string, string])[] = [
+  ['before-upgrade-7.16.backup', '412.6KiB'],
+  ['weekly-2026-03-29.backup', '418.9KiB'],
+];
 
 export const DEMO_INTERFACES: readonly {
   name: string;
@@ -246,6 +261,18 @@ export function loadDemoData(sim: RouterSim, options: { tickMs?: number } = {}):
       radius: 'false',
     });
   }
+
+  // ---- tools: scripts, backups, ping times ----
+  // The router is 7.16, which writes ping times with microseconds.
+  diagnosticControls(sim).pingTimeForm = 'v7';
+  const scripts = sim.table('/system/script');
+  scripts.rows.splice(0, scripts.rows.length);
+  for (const [name, source] of DEMO_SCRIPTS) scripts.insert({ name, source });
+  const files = sim.table('/file');
+  for (const [name, size] of DEMO_BACKUPS) {
+    if (!files.rows.some((r) => r.name === name)) files.insert({ name, type: 'backup', size });
+  }
+  // ---- end of tools ----
 
   // Traffic: each interface around its own level, with a slow swing and some noise.
   const started = Date.now();

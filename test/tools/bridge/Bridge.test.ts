@@ -297,6 +297,14 @@ describe('datagrams through the bridge', () => {
     );
   });
 
+  test('a bind for every interface, as the discovery scan asks, listens on loopback only', async () => {
+    const bridge = await bridgeWith();
+    const datagrams = new BridgeDatagrams(endpointOf(bridge), undefined, wsFrom(bridge.origin));
+    const socket = await datagrams.bind({ port: 0, address: '0.0.0.0' });
+    expect(socket.localAddress()).toMatchObject({ address: '127.0.0.1' });
+    socket.close();
+  });
+
   test('refuses a send outside the allow list and a bind to another address', async () => {
     const bridge = await bridgeWith({ allow: ['127.0.0.1'] });
     const datagrams = new BridgeDatagrams(endpointOf(bridge), undefined, wsFrom(bridge.origin));
@@ -311,6 +319,85 @@ describe('datagrams through the bridge', () => {
     socket.close();
     await expect(datagrams.bind({ port: 0, address: '192.0.2.1' })).rejects.toThrow(/Bad bind request/);
     expect(bridge.dialled).toEqual([]);
+  });
+});
+
+describe('backpressure', () => {
+  const MiB = 1024 * 1024;
+
+  /** A raw page socket through the bridge to `port`, resolved once the bridge says it is open. */
+  async function pageSocket(bridge: Bridge, port: number): Promise<WebSocket> {
+    const ws = new WebSocket(endpointOf(bridge).tcpUrl, { origin: bridge.origin });
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () =>
+        ws.send(JSON.stringify({ op: 'connect', host: '127.0.0.1', port, timeoutMs: 2000 })),
+      );
+      ws.once('message', () => resolve());
+      ws.once('error', reject);
+    });
+    return ws;
+  }
+
+  /** Waits until `figure` has stopped changing for a while, and answers it. */
+  async function whenSteady(figure: () => number): Promise<number> {
+    let last = -1;
+    for (let steady = 0; steady < 6;) {
+      await new Promise((r) => setTimeout(r, 50));
+      const now = figure();
+      steady = now === last ? steady + 1 : 0;
+      last = now;
+    }
+    return last;
+  }
+
+  async function peer(onSocket: (socket: net.Socket) => void) {
+    const server = net.createServer((s) => {
+      s.on('error', () => {});
+      onSocket(s);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    return { server, port: (server.address() as net.AddressInfo).port };
+  }
+
+  test('a page sending faster than the router reads is paused: the bridge holds about a megabyte', async () => {
+    const { server, port } = await peer((s) => s.pause());
+    const bridge = await bridgeWith();
+    const ws = await pageSocket(bridge, port);
+    try {
+      const message = Buffer.alloc(MiB, 0x62);
+      for (let i = 0; i < 64; i++) ws.send(message, { binary: true });
+      // The rest waits on the page's side, not in the bridge.
+      await whenSteady(() => ws.bufferedAmount);
+      expect(bridge.held()).toBeLessThan(8 * MiB);
+      expect(ws.bufferedAmount).toBeGreaterThan(32 * MiB);
+    } finally {
+      ws.terminate();
+      server.close();
+    }
+  });
+
+  test('a router sending faster than the page reads is paused: the bridge holds about a megabyte', async () => {
+    let written = 0;
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    const { server, port } = await peer((s) => {
+      const pour = () => {
+        while (!s.destroyed && written < 96 * MiB) {
+          written += chunk.length;
+          if (!s.write(chunk)) return;
+        }
+      };
+      s.on('drain', pour);
+      pour();
+    });
+    const ws = await pageSocket(await bridgeWith(), port);
+    try {
+      ws.pause();
+      // Without it the router would pour all 96 MiB into the bridge's memory.
+      expect(await whenSteady(() => written)).toBeLessThan(32 * MiB);
+    } finally {
+      ws.terminate();
+      server.close();
+    }
   });
 });
 

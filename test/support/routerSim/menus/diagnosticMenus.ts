@@ -5,7 +5,31 @@ import { acceptParams, newRow, requireParam } from './menuKit';
 /** Real time between echoes or test intervals: short, so tests stay quick, but not zero. */
 const STEP_MS = 5;
 
+// ---- ping reply times ----
+export interface DiagnosticControls {
+  /** "classic": "1ms", "2ms", ...; "v7": RouterOS 7's form with microseconds ("413us", "11ms413us"). */
+  pingTimeForm: 'classic' | 'v7';
+}
+
+const controls = new WeakMap<RouterSim, DiagnosticControls>();
+
+export function diagnosticControls(sim: RouterSim): DiagnosticControls {
+  const found = controls.get(sim);
+  if (!found) throw new Error('the diagnostic menus are not registered on this simulator');
+  return found;
+}
+
+/** The v7 times the echoes take in turn. */
+export const V7_PING_TIMES = ['413us', '11ms413us', '12ms80us', '9ms951us'] as const;
+
+function echoTime(state: DiagnosticControls, seq: number): string {
+  return state.pingTimeForm === 'v7' ? V7_PING_TIMES[seq % V7_PING_TIMES.length]! : `${seq + 1}ms`;
+}
+// ---- end of ping reply times ----
+
 export function diagnosticMenus(sim: RouterSim): void {
+  const state: DiagnosticControls = { pingTimeForm: 'classic' };
+  controls.set(sim, state);
   sim.handle('/ping', async (ctx) => {
     if (!acceptParams(ctx, ['address', 'count', 'size', 'interval', 'interface'])) return;
     const address = requireParam(ctx, 'address');
@@ -17,7 +41,7 @@ export function diagnosticMenus(sim: RouterSim): void {
       if (!(await ctx.sleep(STEP_MS))) return;
       if (reachable) received += 1;
       const echo = newRow({ seq: String(seq), host: address, size: '56' });
-      if (reachable) Object.assign(echo, { ttl: '64', time: `${seq + 1}ms` });
+      if (reachable) Object.assign(echo, { ttl: '64', time: echoTime(state, seq) });
       else echo.status = 'timeout';
       Object.assign(echo, {
         sent: String(seq + 1),
