@@ -65,7 +65,7 @@ export class PPPoEController extends Controller {
       isLoading: observable,
       searchQuery: observable,
       sessionSearchQuery: observable,
-      onlineUsers: computed,
+      onlineUsers: computed({ keepAlive: true }),
       setSearchQuery: action,
       setSessionSearchQuery: action,
       _clearLists: action,
