@@ -496,6 +496,7 @@ export const englishOnlyKeys = ['add_to_templates'];
 export const addedKeys = [
   'reconnected',
   'network_lost',
+  'edit_profile',
   'support_contact_1_name',
   'support_contact_1_country',
   'support_contact_2_name',
