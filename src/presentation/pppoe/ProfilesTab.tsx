@@ -1,8 +1,8 @@
 // Tab 3 of the PPPoE page: the PPP profiles, each with an edit entry in its menu.
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Card, Icon, IconButton, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -10,8 +10,10 @@ import { cssColor, withOpacity } from '../../core/theme/themes';
 import type { PPPProfile } from '../../data/models/PPPProfile';
 import { log } from '../../platform/log/log';
 import { pickOption } from '../settings/pickOption';
+import { CardAction, ListCard, useCardTextStyles } from './ListCard';
 import { EmptyBox, isolateLtr, Spinner, useRefreshControl } from './listParts';
 import type { PPPoEController } from './PPPoEController';
+import { noteRender } from './renderProbe';
 import { showProfileDialog } from './ProfileDialog';
 
 const cyan = 0xff06b6d4;
@@ -60,41 +62,42 @@ export const ProfileCard = observer(function ProfileCard({
   profile: PPPProfile;
   onMenu: (profile: PPPProfile) => void;
 }): React.JSX.Element {
+  noteRender('profileCard');
+  const text = useCardTextStyles();
   return (
-    <Card style={styles.card} testID={`pppoe-profile-${profile.id}`}>
+    <ListCard testID={`pppoe-profile-${profile.id}`}>
       <View style={styles.row}>
         <View style={[styles.avatar, { backgroundColor: cssColor(withOpacity(cyan, 0.1)) }]}>
           <Icon source="speedometer" size={24} color={cssColor(cyan)} />
         </View>
         <View style={styles.grow}>
-          <Text variant="titleMedium" numberOfLines={1}>
+          <Text style={text.title} numberOfLines={1}>
             {profile.name}
           </Text>
           {profile.rateLimit !== null ? (
-            <Text variant="bodySmall" numberOfLines={1}>
+            <Text style={text.line} numberOfLines={1}>
               {`${tr('rate_limit')}: ${isolateLtr(profile.rateLimit)}`}
             </Text>
           ) : null}
           {profile.localAddress !== null ? (
-            <Text variant="bodySmall" numberOfLines={1}>
+            <Text style={text.line} numberOfLines={1}>
               {`${tr('local_address')}: ${isolateLtr(profile.localAddress)}`}
             </Text>
           ) : null}
         </View>
-        <IconButton
+        <CardAction
           icon="dots-vertical"
-          accessibilityLabel={tr('edit')}
+          label={tr('edit')}
           onPress={() => onMenu(profile)}
           testID={`pppoe-profile-menu-${profile.id}`}
         />
       </View>
-    </Card>
+    </ListCard>
   );
 });
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 96 },
-  card: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, paddingStart: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },

@@ -3,8 +3,8 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Card, Icon, IconButton, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -13,8 +13,10 @@ import type { PPPSecret } from '../../data/models/PPPSecret';
 import { log } from '../../platform/log/log';
 import { confirm } from '../settings/ConfirmDialog';
 import { pickOption } from '../settings/pickOption';
+import { CardAction, ListCard, useCardTextStyles } from './ListCard';
 import { EmptyBox, isolateLtr, SearchField, Spinner, useRefreshControl } from './listParts';
 import type { PPPoEController } from './PPPoEController';
+import { noteRender } from './renderProbe';
 import { showEditSecretDialog } from './SecretDialogs';
 import { useScrollToTopOnSearch } from './useScrollToTopOnSearch';
 
@@ -87,8 +89,9 @@ const SecretsRegion = observer(function SecretsRegion({ controller }: { controll
       refreshControl={refreshControl}
       alwaysBounceVertical
       ListEmptyComponent={<EmptyBox icon="account-key-outline" />}
-      initialNumToRender={12}
-      windowSize={5}
+      initialNumToRender={10}
+      maxToRenderPerBatch={5}
+      windowSize={3}
     />
   );
 });
@@ -102,6 +105,8 @@ export const SecretCard = observer(function SecretCard({
   controller: PPPoEController;
   onMenu: (secret: PPPSecret) => void;
 }): React.JSX.Element {
+  noteRender('secretCard');
+  const text = useCardTextStyles();
   // Redrawn by a sessions refresh only when this secret's own mark changes.
   const onlineMark = useMemo(
     () => computed(() => controller.onlineUsers.has(secret.name)),
@@ -110,7 +115,7 @@ export const SecretCard = observer(function SecretCard({
   const online = onlineMark.get();
   const tint = online ? green : indigo;
   return (
-    <Card style={styles.card} testID={`pppoe-secret-${secret.id}`}>
+    <ListCard testID={`pppoe-secret-${secret.id}`}>
       <View style={styles.row}>
         <View
           style={[styles.avatar, { backgroundColor: cssColor(withOpacity(tint, 0.1)) }]}
@@ -120,48 +125,49 @@ export const SecretCard = observer(function SecretCard({
         </View>
         <View style={styles.grow}>
           <View style={styles.titleRow}>
-            <Text variant="titleMedium" numberOfLines={1} style={styles.shrink}>
+            <Text style={[text.title, styles.shrink]} numberOfLines={1}>
               {secret.name}
             </Text>
             {online ? (
               <View style={[styles.activeBadge, { backgroundColor: cssColor(withOpacity(green, 0.1)) }]}>
-                <Text style={[styles.activeText, { color: cssColor(green) }]}>{tr('active')}</Text>
+                <Text style={[text.line, styles.activeText, { color: cssColor(green) }]}>{tr('active')}</Text>
               </View>
             ) : null}
             {secret.disabled ? (
               <View style={[styles.disabledBadge, { backgroundColor: cssColor(withOpacity(red, 0.1)) }]}>
-                <Text style={[styles.disabledText, { color: cssColor(red) }]}>{tr('disabled')}</Text>
+                <Text style={[text.line, styles.disabledText, { color: cssColor(red) }]}>
+                  {tr('disabled')}
+                </Text>
               </View>
             ) : null}
           </View>
           {secret.profile !== null ? (
             <Text
-              variant="bodySmall"
+              style={text.line}
               numberOfLines={1}
             >{`${tr('profile')}: ${isolateLtr(secret.profile)}`}</Text>
           ) : null}
           {secret.service !== null ? (
             <Text
-              variant="bodySmall"
+              style={text.line}
               numberOfLines={1}
             >{`${tr('service')}: ${isolateLtr(secret.service)}`}</Text>
           ) : null}
         </View>
-        <IconButton
+        <CardAction
           icon="dots-vertical"
-          accessibilityLabel={tr('edit_secret')}
+          label={tr('edit_secret')}
           onPress={() => onMenu(secret)}
           testID={`pppoe-secret-menu-${secret.id}`}
         />
       </View>
-    </Card>
+    </ListCard>
   );
 });
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 96 },
-  card: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, paddingStart: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },

@@ -1,8 +1,8 @@
 // Tab 1 of the PPPoE page: the active sessions with their search, and the disconnect confirmation.
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Card, Icon, IconButton, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -10,8 +10,10 @@ import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import type { ActiveSession } from '../../data/models/ActiveSession';
 import { log } from '../../platform/log/log';
 import { confirm } from '../settings/ConfirmDialog';
+import { CardAction, ListCard, useCardTextStyles } from './ListCard';
 import { EmptyBox, isolateLtr, SearchField, Spinner, useRefreshControl } from './listParts';
 import type { PPPoEController } from './PPPoEController';
+import { noteRender } from './renderProbe';
 import { useScrollToTopOnSearch } from './useScrollToTopOnSearch';
 
 const green = appColors.success;
@@ -71,8 +73,9 @@ const SessionsRegion = observer(function SessionsRegion({ controller }: { contro
       refreshControl={refreshControl}
       alwaysBounceVertical
       ListEmptyComponent={<EmptyBox icon="lan-disconnect" />}
-      initialNumToRender={12}
-      windowSize={5}
+      initialNumToRender={10}
+      maxToRenderPerBatch={5}
+      windowSize={3}
     />
   );
 });
@@ -84,51 +87,51 @@ export const SessionCard = observer(function SessionCard({
   session: ActiveSession;
   onDisconnect: (session: ActiveSession) => void;
 }): React.JSX.Element {
+  noteRender('sessionCard');
+  const text = useCardTextStyles();
   const lines: string[] = [];
   if (session.address !== null) lines.push(`${tr('ip')}: ${isolateLtr(session.address)}`);
   if (session.callerId !== null) lines.push(`${tr('caller')}: ${isolateLtr(session.callerId)}`);
   lines.push(`${tr('uptime')}: ${session.uptime !== null ? isolateLtr(session.uptime) : tr('n_a')}`);
   return (
-    <Card style={styles.card} testID={`pppoe-session-${session.id}`}>
+    <ListCard testID={`pppoe-session-${session.id}`}>
       <View style={styles.row}>
         <View style={[styles.leading, { backgroundColor: cssColor(withOpacity(green, 0.1)) }]}>
           <Icon source="lan-connect" size={24} color={cssColor(green)} />
         </View>
         <View style={styles.grow}>
-          <Text variant="titleMedium" numberOfLines={1}>
+          <Text style={text.title} numberOfLines={1}>
             {session.user}
           </Text>
           {lines.map((line) => (
-            <Text key={line} variant="bodySmall" numberOfLines={1}>
+            <Text key={line} style={text.line} numberOfLines={1}>
               {line}
             </Text>
           ))}
         </View>
         <View style={styles.trailing}>
-          <Text style={styles.traffic}>{isolateLtr(session.formattedTotalTraffic)}</Text>
-          <IconButton
+          <Text style={[text.line, styles.traffic]}>{isolateLtr(session.formattedTotalTraffic)}</Text>
+          <CardAction
             icon="link-off"
             size={18}
-            iconColor={red}
-            style={styles.disconnect}
-            accessibilityLabel={tr('disconnect')}
+            box={32}
+            color={red}
+            label={tr('disconnect')}
             onPress={() => onDisconnect(session)}
             testID={`pppoe-disconnect-${session.id}`}
           />
         </View>
       </View>
-    </Card>
+    </ListCard>
   );
 });
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 96 },
-  card: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, minHeight: 88 },
   leading: { width: 48, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
   trailing: { alignItems: 'flex-end' },
   traffic: { fontSize: 12, fontWeight: '600' },
-  disconnect: { width: 32, height: 32, margin: 0 },
 });

@@ -247,6 +247,10 @@ export function loadDemoData(sim: RouterSim, options: { tickMs?: number } = {}):
     });
   }
 
+  // A subscriber switched off while still online: the secrets tab shows both of its marks.
+  const offWhileOnline = secrets.where((r) => r.name === pppNames[2])[0];
+  if (offWhileOnline) offWhileOnline.disabled = 'true';
+
   // Traffic: each interface around its own level, with a slow swing and some noise.
   const started = Date.now();
   sim.handle('/interface/monitor-traffic', (ctx) => {
