@@ -252,7 +252,7 @@ test('PPPoE page render profile', async () => {
     );
     await manager.disconnect();
     manager.onClose();
-    controller.onClose();
+    await controller.onClose();
   } finally {
     sim.child.stdin?.end();
     registry.reset();

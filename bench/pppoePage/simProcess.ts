@@ -63,7 +63,10 @@ async function main(): Promise<void> {
   process.stdout.write(`${JSON.stringify({ host: sim.host, port: sim.port })}\n`);
   process.stdin.resume();
   process.stdin.on('end', () => {
-    sim.stop().finally(() => process.exit(0));
+    sim
+      .stop()
+      .catch(() => {})
+      .finally(() => process.exit(0));
   });
 }
 

@@ -22,15 +22,15 @@ const red = cssColor(appColors.error);
 const keyOf = (session: ActiveSession): string => session.id;
 
 /** Asks first; the command goes without waiting, and its outcome shows only as a reload. */
-export function confirmDisconnect(controller: PPPoEController, session: ActiveSession): void {
+export function confirmDisconnect(controller: PPPoEController, id: string, user: string): void {
   confirm({
     title: tr('disconnect'),
-    message: `${tr('confirm_delete')}\n\n${session.user}`,
+    message: `${tr('confirm_delete')}\n\n${user}`,
     action: tr('confirm'),
     actionColor: red,
   })
     .then((ok) => {
-      if (ok) controller.disconnectSession(session.id).catch(() => {});
+      if (ok) controller.disconnectSession(id).catch(() => {});
     })
     .catch((e: unknown) => log(`Failed to disconnect session: ${describeError(e)}`));
 }
@@ -55,7 +55,10 @@ export const SessionsTab = observer(function SessionsTab({
 const SessionsRegion = observer(function SessionsRegion({ controller }: { controller: PPPoEController }) {
   const load = useCallback(() => controller.loadActiveSessions(), [controller]);
   const refreshControl = useRefreshControl(load, 'pppoe-sessions-refresh');
-  const onDisconnect = useCallback((s: ActiveSession) => confirmDisconnect(controller, s), [controller]);
+  const onDisconnect = useCallback(
+    (id: string, user: string) => confirmDisconnect(controller, id, user),
+    [controller],
+  );
   const renderItem = useCallback<ListRenderItem<ActiveSession>>(
     ({ item }) => <SessionCard session={item} onDisconnect={onDisconnect} />,
     [onDisconnect],
@@ -80,49 +83,79 @@ const SessionsRegion = observer(function SessionsRegion({ controller }: { contro
   );
 });
 
+// A refresh brings every session as a new record; only its uptime and traffic texts change, so the
+// rest of the card is drawn by parts that skip a redraw while their own values stay the same.
 export const SessionCard = observer(function SessionCard({
   session,
   onDisconnect,
 }: {
   session: ActiveSession;
-  onDisconnect: (session: ActiveSession) => void;
+  onDisconnect: (id: string, user: string) => void;
 }): React.JSX.Element {
   noteRender('sessionCard');
   const text = useCardTextStyles();
-  const lines: string[] = [];
-  if (session.address !== null) lines.push(`${tr('ip')}: ${isolateLtr(session.address)}`);
-  if (session.callerId !== null) lines.push(`${tr('caller')}: ${isolateLtr(session.callerId)}`);
-  lines.push(`${tr('uptime')}: ${session.uptime !== null ? isolateLtr(session.uptime) : tr('n_a')}`);
+  const uptime = session.uptime !== null ? isolateLtr(session.uptime) : tr('n_a');
   return (
     <ListCard testID={`pppoe-session-${session.id}`}>
       <View style={styles.row}>
-        <View style={[styles.leading, { backgroundColor: cssColor(withOpacity(green, 0.1)) }]}>
-          <Icon source="lan-connect" size={24} color={cssColor(green)} />
-        </View>
+        {sessionAvatar}
         <View style={styles.grow}>
-          <Text style={text.title} numberOfLines={1}>
-            {session.user}
-          </Text>
-          {lines.map((line) => (
-            <Text key={line} style={text.line} numberOfLines={1}>
-              {line}
-            </Text>
-          ))}
+          <SessionHead user={session.user} address={session.address} callerId={session.callerId} />
+          <Text style={text.line} numberOfLines={1}>{`${tr('uptime')}: ${uptime}`}</Text>
         </View>
         <View style={styles.trailing}>
           <Text style={[text.line, styles.traffic]}>{isolateLtr(session.formattedTotalTraffic)}</Text>
-          <CardAction
-            icon="link-off"
-            size={18}
-            box={32}
-            color={red}
-            label={tr('disconnect')}
-            onPress={() => onDisconnect(session)}
-            testID={`pppoe-disconnect-${session.id}`}
-          />
+          <DisconnectButton id={session.id} user={session.user} onDisconnect={onDisconnect} />
         </View>
       </View>
     </ListCard>
+  );
+});
+
+const SessionHead = observer(function SessionHead({
+  user,
+  address,
+  callerId,
+}: {
+  user: string;
+  address: string | null;
+  callerId: string | null;
+}): React.JSX.Element {
+  const text = useCardTextStyles();
+  return (
+    <>
+      <Text style={text.title} numberOfLines={1}>
+        {user}
+      </Text>
+      {address !== null ? (
+        <Text style={text.line} numberOfLines={1}>{`${tr('ip')}: ${isolateLtr(address)}`}</Text>
+      ) : null}
+      {callerId !== null ? (
+        <Text style={text.line} numberOfLines={1}>{`${tr('caller')}: ${isolateLtr(callerId)}`}</Text>
+      ) : null}
+    </>
+  );
+});
+
+const DisconnectButton = observer(function DisconnectButton({
+  id,
+  user,
+  onDisconnect,
+}: {
+  id: string;
+  user: string;
+  onDisconnect: (id: string, user: string) => void;
+}): React.JSX.Element {
+  return (
+    <CardAction
+      icon="link-off"
+      size={18}
+      box={32}
+      color={red}
+      label={tr('disconnect')}
+      onPress={() => onDisconnect(id, user)}
+      testID={`pppoe-disconnect-${id}`}
+    />
   );
 });
 
@@ -130,8 +163,15 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 96 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, minHeight: 88 },
-  leading: { width: 48, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
+  avatar: { width: 48, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   trailing: { alignItems: 'flex-end' },
   traffic: { fontSize: 12, fontWeight: '600' },
 });
+
+// One element for every card: a redraw of the card leaves it alone.
+const sessionAvatar = (
+  <View style={[styles.avatar, { backgroundColor: cssColor(withOpacity(green, 0.1)) }]}>
+    <Icon source="lan-connect" size={24} color={cssColor(green)} />
+  </View>
+);
