@@ -152,12 +152,10 @@ test('PPPoE page render profile', async () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
     // Reply end to the first screen of secret cards, from an empty list each time.
+    // Every list and its search texts go, as when another router is chosen.
     const empty = () =>
       act(() => {
-        runInAction(() => {
-          controller.secrets = [];
-          controller.filteredSecrets = [];
-        });
+        (controller as unknown as { _clearLists(): void })._clearLists();
       });
     const firstScreen: number[] = [];
     let emptiedHeap = 0;
