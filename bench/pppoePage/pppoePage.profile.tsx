@@ -33,6 +33,8 @@ const gc = runInNewContext('gc') as () => void;
 const ROUNDS = 7;
 // React's own render time of the page's commits (its profiler), summed per step.
 let drawn = 0;
+// When the page's last commit ended: a step's figure runs to it, not to the test harness's own flush.
+let committedAt = 0;
 const QUERIES = ['sub-19999', 'TOWER 3', 'أعمال', 'sub-', ''];
 const SECRETS = 20_000;
 const MIB = 1024 * 1024;
@@ -144,7 +146,13 @@ test('PPPoE page render profile', async () => {
     });
     (controller as unknown as { _filterSecrets(): void })._filterSecrets();
     renderScreen(
-      <Profiler id="pppoe" onRender={(_id, _phase, actual) => (drawn += actual)}>
+      <Profiler
+        id="pppoe"
+        onRender={(_id, _phase, actual) => {
+          drawn += actual;
+          committedAt = now();
+        }}
+      >
         <PPPoEPage />
       </Profiler>,
     );
@@ -166,7 +174,7 @@ test('PPPoE page render profile', async () => {
       await act(async () => {
         await controller.loadSecrets();
       });
-      firstScreen.push(now() - client.replyEnd);
+      firstScreen.push(committedAt - client.replyEnd);
       if (!screen.queryByTestId('pppoe-secret-*1')) throw new Error('the first card is not on screen');
       if (round === ROUNDS - 1) loadedHeap = heap();
     }
@@ -182,7 +190,7 @@ test('PPPoE page render profile', async () => {
       act(() => {
         fireEvent.changeText(search, typed);
       });
-      keystrokes.push(now() - start);
+      keystrokes.push(committedAt - start);
     }
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
 
@@ -201,7 +209,7 @@ test('PPPoE page render profile', async () => {
         act(() => {
           (controller as unknown as { _filterSecrets(): void })._filterSecrets();
         });
-        filters.push(now() - start);
+        filters.push(committedAt - start);
         filterDrawn.push(drawn);
       }
     }
@@ -218,7 +226,7 @@ test('PPPoE page render profile', async () => {
       await act(async () => {
         await controller.loadActiveSessions();
       });
-      refreshes.push(now() - client.replyEnd);
+      refreshes.push(committedAt - client.replyEnd);
       refreshDrawn.push(drawn);
     }
     stop();
