@@ -504,6 +504,7 @@ export const addedKeys = [
   'script_updated_success',
   'script_delete_confirm',
   'script_deleted_success',
+  'edit_profile',
   'support_contact_1_name',
   'support_contact_1_country',
   'support_contact_2_name',

@@ -86,7 +86,11 @@ const cases: Record<string, Case> = {
     sent: [R('/ppp/active/print')],
     view: (r: { id: string; user: string; type: string; macAddress: string }[]) =>
       r.map((s) => [s.id, s.user, s.type, s.macAddress]),
-    result: [['*1', 'omar', 'pppoe', '02:00:00:00:02:01']],
+    result: [
+      ['*1', 'omar', 'pppoe', '02:00:00:00:02:01'],
+      ['*2', 'sami', 'pppoe', '02:00:00:00:02:02'],
+      ['*3', 'guest-line', 'pppoe', null],
+    ],
   },
   disconnectHotspotSession: {
     run: (c) => c.disconnectHotspotSession('*1'),
@@ -96,7 +100,7 @@ const cases: Record<string, Case> = {
   disconnectPPPSession: {
     run: (c) => c.disconnectPPPSession('*1'),
     sent: [W('/ppp/active/remove', '=.id=*1')],
-    after: (sim) => expect(sim.table('/ppp/active').rows).toHaveLength(0),
+    after: (sim) => expect(ids(sim.table('/ppp/active').rows)).toEqual(['*2', '*3']),
   },
 
   // Hotspot users and profiles
@@ -311,21 +315,30 @@ const cases: Record<string, Case> = {
     sent: [R('/ppp/secret/print')],
     view: (r: { id: string; name: string; profile: string; service: string; disabled: boolean }[]) =>
       r.map((s) => [s.id, s.name, s.profile, s.service, s.disabled]),
-    result: [['*1', 'omar', '10M', 'pppoe', false]],
+    result: [
+      ['*1', 'omar', '10M', 'pppoe', false],
+      ['*2', 'nadia', 'default', 'pppoe', false],
+      ['*3', 'sami', 'default', 'pppoe', true],
+    ],
   },
   'addPPPSecret, no profile or comment': {
     run: (c) => c.addPPPSecret({ service: 'pppoe', password: '', name: 's1' }),
     sent: [W('/ppp/secret/add', '=name=s1', '=password=', '=service=pppoe')],
-    result: '*2',
+    result: '*4',
   },
   'addPPPSecret, every value': {
     run: (c) => c.addPPPSecret({ comment: '', service: 'any', profile: '10M', password: 'pw', name: 's2' }),
     sent: [W('/ppp/secret/add', '=name=s2', '=password=pw', '=profile=10M', '=service=any', '=comment=')],
-    result: '*2',
+    result: '*4',
   },
   'updatePPPSecret, id and comment only': {
     run: (c) => c.updatePPPSecret({ id: '*1', comment: '' }),
     sent: [W('/ppp/secret/set', '=.id=*1', '=comment=')],
+  },
+  'updatePPPSecret, id only: nothing else is touched': {
+    run: (c) => c.updatePPPSecret({ id: '*2' }),
+    sent: [W('/ppp/secret/set', '=.id=*2')],
+    after: (sim) => expect(row(sim, '/ppp/secret', '*2')?.comment).toBe('sector Ω-2'),
   },
   'updatePPPSecret, every value': {
     run: (c) =>
@@ -353,7 +366,7 @@ const cases: Record<string, Case> = {
   removePPPSecret: {
     run: (c) => c.removePPPSecret('*1'),
     sent: [W('/ppp/secret/remove', '=.id=*1')],
-    after: (sim) => expect(sim.table('/ppp/secret').rows).toHaveLength(0),
+    after: (sim) => expect(ids(sim.table('/ppp/secret').rows)).toEqual(['*2', '*3']),
   },
   getPPPProfiles: {
     run: (c) => c.getPPPProfiles(),
@@ -386,6 +399,20 @@ const cases: Record<string, Case> = {
         '=rate-limit=',
         '=dns-server=',
         '=comment=',
+      ),
+    ],
+  },
+  'updatePPPProfile without a comment leaves it out': {
+    run: (c) =>
+      c.updatePPPProfile({ id: '*2', localAddress: 'a', remoteAddress: 'b', rateLimit: 'c', dnsServer: 'd' }),
+    sent: [
+      W(
+        '/ppp/profile/set',
+        '=.id=*2',
+        '=local-address=a',
+        '=remote-address=b',
+        '=rate-limit=c',
+        '=dns-server=d',
       ),
     ],
   },

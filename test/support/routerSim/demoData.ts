@@ -273,6 +273,9 @@ export function loadDemoData(sim: RouterSim, options: { tickMs?: number } = {}):
     if (!files.rows.some((r) => r.name === name)) files.insert({ name, type: 'backup', size });
   }
   // ---- end of tools ----
+  // A subscriber switched off while still online: the secrets tab shows both of its marks.
+  const offWhileOnline = secrets.where((r) => r.name === pppNames[2])[0];
+  if (offWhileOnline) offWhileOnline.disabled = 'true';
 
   // Traffic: each interface around its own level, with a slow swing and some noise.
   const started = Date.now();

@@ -18,8 +18,8 @@ export interface UpdatePPPSecretOptions {
   name?: Maybe<string>;
   password?: Maybe<string>;
   profile?: Maybe<string>;
-  /** Always sent, an empty text included. */
-  comment: string;
+  /** Sent when given, an empty text included (which clears it). */
+  comment?: Maybe<string>;
   disabled?: Maybe<boolean>;
 }
 
@@ -30,7 +30,8 @@ export interface UpdatePPPProfileOptions {
   remoteAddress: string;
   rateLimit: string;
   dnsServer: string;
-  comment: string;
+  /** Sent when given, an empty text included (which clears it). */
+  comment?: Maybe<string>;
 }
 
 export class PppCommands extends HotspotCommands {
@@ -54,7 +55,7 @@ export class PppCommands extends HotspotCommands {
       .opt('name', options.name)
       .opt('password', options.password)
       .opt('profile', options.profile)
-      .set('comment', options.comment)
+      .opt('comment', options.comment)
       .optFlag('disabled', options.disabled);
     return this._do('/ppp/secret/set', p);
   }
@@ -75,7 +76,7 @@ export class PppCommands extends HotspotCommands {
       .set('remote-address', options.remoteAddress)
       .set('rate-limit', options.rateLimit)
       .set('dns-server', options.dnsServer)
-      .set('comment', options.comment);
+      .opt('comment', options.comment);
     return this._do('/ppp/profile/set', p);
   }
 }

@@ -1,6 +1,7 @@
 // PPP: secrets, profiles and active sessions.
 import type { RouterSim } from '../RouterSim';
-import { flagTable } from './menuKit';
+import type { CommandContext } from '../types';
+import { flagTable, storedFlag } from './menuKit';
 
 export function pppMenus(sim: RouterSim): void {
   flagTable(sim, '/ppp/profile', {
@@ -50,8 +51,13 @@ export function pppMenus(sim: RouterSim): void {
         service: 'pppoe',
         'last-logged-out': 'jan/02/2024 08:00:00',
       },
+      // A text the app's outgoing code page cannot write.
+      { name: 'nadia', password: 'p-nadia', service: 'pppoe', comment: 'sector Ω-2' },
+      // Switched off while its session still runs.
+      { name: 'sami', password: 'p-sami', service: 'pppoe', disabled: 'true' },
     ],
   });
+  refuseEmptyOrHeldNames(sim, '/ppp/secret');
   flagTable(sim, '/ppp/active', {
     fields: [],
     rows: [
@@ -64,6 +70,41 @@ export function pppMenus(sim: RouterSim): void {
         encoding: '',
         radius: 'false',
       },
+      {
+        name: 'sami',
+        service: 'pppoe',
+        'caller-id': '02:00:00:00:02:02',
+        address: '10.10.0.21',
+        uptime: '12m',
+      },
+      // A session the router reports without an address or a caller id yet.
+      { name: 'guest-line', service: 'pppoe', uptime: '3s', encoding: '', radius: 'false' },
     ],
   });
+}
+
+/**
+ * As a router does for secrets: an add or a set naming no one, or a name another row already
+ * holds, is refused with the router's own message.
+ */
+function refuseEmptyOrHeldNames(sim: RouterSim, path: string): void {
+  for (const verb of ['add', 'set'] as const) {
+    sim.handle(`${path}/${verb}`, (ctx: CommandContext) => {
+      const name = ctx.params.get('name');
+      if (name !== undefined || verb === 'add') {
+        if (name === undefined || name === '') {
+          ctx.trap('failure: secret must have a name');
+          return;
+        }
+        const self = ctx.params.get('.id') ?? ctx.params.get('numbers');
+        if (sim.table(path).rows.some((r) => r.name === name && r['.id'] !== self)) {
+          ctx.trap('failure: secret with the same name already exists');
+          return;
+        }
+      }
+      const disabled = ctx.params.get('disabled');
+      if (disabled !== undefined) ctx.params.set('disabled', storedFlag(disabled));
+      sim.table(path).handle(verb, ctx);
+    });
+  }
 }

@@ -1,0 +1,177 @@
+// Tab 1 of the PPPoE page: the active sessions with their search, and the disconnect confirmation.
+import { observer } from 'mobx-react-lite';
+import React, { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { describeError } from '../../core/errors/describeError';
+import { tr } from '../../core/localization/localization';
+import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
+import type { ActiveSession } from '../../data/models/ActiveSession';
+import { log } from '../../platform/log/log';
+import { confirm } from '../settings/ConfirmDialog';
+import { CardAction, ListCard, useCardTextStyles } from './ListCard';
+import { EmptyBox, isolateLtr, SearchField, Spinner, useRefreshControl } from './listParts';
+import type { PPPoEController } from './PPPoEController';
+import { noteRender } from './renderProbe';
+import { useScrollToTopOnSearch } from './useScrollToTopOnSearch';
+
+const green = appColors.success;
+const red = cssColor(appColors.error);
+
+const keyOf = (session: ActiveSession): string => session.id;
+
+/** Asks first; the command goes without waiting, and its outcome shows only as a reload. */
+export function confirmDisconnect(controller: PPPoEController, id: string, user: string): void {
+  confirm({
+    title: tr('disconnect'),
+    message: `${tr('confirm_delete')}\n\n${user}`,
+    action: tr('confirm'),
+    actionColor: red,
+  })
+    .then((ok) => {
+      if (ok) controller.disconnectSession(id).catch(() => {});
+    })
+    .catch((e: unknown) => log(`Failed to disconnect session: ${describeError(e)}`));
+}
+
+export const SessionsTab = observer(function SessionsTab({
+  controller,
+}: {
+  controller: PPPoEController;
+}): React.JSX.Element {
+  return (
+    <View style={styles.tab}>
+      <SearchField
+        value={controller.sessionSearchQuery}
+        onChangeText={(text) => controller.setSessionSearchQuery(text)}
+        testID="pppoe-sessions-search"
+      />
+      <SessionsRegion controller={controller} />
+    </View>
+  );
+});
+
+const SessionsRegion = observer(function SessionsRegion({ controller }: { controller: PPPoEController }) {
+  const load = useCallback(() => controller.loadActiveSessions(), [controller]);
+  const refreshControl = useRefreshControl(load, 'pppoe-sessions-refresh');
+  const onDisconnect = useCallback(
+    (id: string, user: string) => confirmDisconnect(controller, id, user),
+    [controller],
+  );
+  const renderItem = useCallback<ListRenderItem<ActiveSession>>(
+    ({ item }) => <SessionCard session={item} onDisconnect={onDisconnect} />,
+    [onDisconnect],
+  );
+  const listRef = useScrollToTopOnSearch(controller.filteredSessions, controller.sessionSearchQuery);
+  if (controller.isLoading) return <Spinner testID="pppoe-sessions-loading" />;
+  return (
+    <FlatList
+      ref={listRef}
+      testID="pppoe-sessions-list"
+      data={controller.filteredSessions}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      ListEmptyComponent={<EmptyBox icon="lan-disconnect" />}
+      initialNumToRender={10}
+      maxToRenderPerBatch={5}
+      windowSize={3}
+    />
+  );
+});
+
+// A refresh brings every session as a new record; only its uptime and traffic texts change, so the
+// rest of the card is drawn by parts that skip a redraw while their own values stay the same.
+export const SessionCard = observer(function SessionCard({
+  session,
+  onDisconnect,
+}: {
+  session: ActiveSession;
+  onDisconnect: (id: string, user: string) => void;
+}): React.JSX.Element {
+  noteRender('sessionCard');
+  const text = useCardTextStyles();
+  const uptime = session.uptime !== null ? isolateLtr(session.uptime) : tr('n_a');
+  return (
+    <ListCard testID={`pppoe-session-${session.id}`}>
+      <View style={styles.row}>
+        {sessionAvatar}
+        <View style={styles.grow}>
+          <SessionHead user={session.user} address={session.address} callerId={session.callerId} />
+          <Text style={text.line} numberOfLines={1}>{`${tr('uptime')}: ${uptime}`}</Text>
+        </View>
+        <View style={styles.trailing}>
+          <Text style={[text.line, styles.traffic]}>{isolateLtr(session.formattedTotalTraffic)}</Text>
+          <DisconnectButton id={session.id} user={session.user} onDisconnect={onDisconnect} />
+        </View>
+      </View>
+    </ListCard>
+  );
+});
+
+const SessionHead = observer(function SessionHead({
+  user,
+  address,
+  callerId,
+}: {
+  user: string;
+  address: string | null;
+  callerId: string | null;
+}): React.JSX.Element {
+  const text = useCardTextStyles();
+  return (
+    <>
+      <Text style={text.title} numberOfLines={1}>
+        {user}
+      </Text>
+      {address !== null ? (
+        <Text style={text.line} numberOfLines={1}>{`${tr('ip')}: ${isolateLtr(address)}`}</Text>
+      ) : null}
+      {callerId !== null ? (
+        <Text style={text.line} numberOfLines={1}>{`${tr('caller')}: ${isolateLtr(callerId)}`}</Text>
+      ) : null}
+    </>
+  );
+});
+
+const DisconnectButton = observer(function DisconnectButton({
+  id,
+  user,
+  onDisconnect,
+}: {
+  id: string;
+  user: string;
+  onDisconnect: (id: string, user: string) => void;
+}): React.JSX.Element {
+  return (
+    <CardAction
+      icon="link-off"
+      size={18}
+      box={32}
+      color={red}
+      label={tr('disconnect')}
+      onPress={() => onDisconnect(id, user)}
+      testID={`pppoe-disconnect-${id}`}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingBottom: 96 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, minHeight: 88 },
+  grow: { flex: 1 },
+  avatar: { width: 48, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  trailing: { alignItems: 'flex-end' },
+  traffic: { fontSize: 12, fontWeight: '600' },
+});
+
+// One element for every card: a redraw of the card leaves it alone.
+const sessionAvatar = (
+  <View style={[styles.avatar, { backgroundColor: cssColor(withOpacity(green, 0.1)) }]}>
+    <Icon source="lan-connect" size={24} color={cssColor(green)} />
+  </View>
+);

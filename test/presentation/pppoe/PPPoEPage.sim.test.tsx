@@ -1,0 +1,75 @@
+// The PPPoE page over loopback against the simulated router, on real time: an edit leaves a text
+// the app's code page cannot write as the router holds it.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { setLanguage } from '../../../src/core/localization/localization';
+import { MikrotikRouter } from '../../../src/data/models/MikrotikRouter';
+import { ConnectionManager } from '../../../src/data/services/ConnectionManager';
+import { setLogSinks } from '../../../src/platform/log/log';
+import { RecordingNotices } from '../../../src/platform/notices/recordingNotices';
+import { overlays } from '../../../src/platform/overlays/OverlayStore';
+import { registry } from '../../../src/platform/registry/Registry';
+import { PPPoEController } from '../../../src/presentation/pppoe/PPPoEController';
+import { PPPoEPage } from '../../../src/presentation/pppoe/PPPoEPage';
+import { fastClient } from '../../support/apiClientHarness';
+import { RouterSim } from '../../support/routerSim/RouterSim';
+import { registerPlatform, registerStorage, renderScreen, resetScreens } from '../../support/screenHarness';
+
+const all = { includeHiddenElements: true };
+let sim: RouterSim;
+let manager: ConnectionManager<MikrotikRouter>;
+let restoreLog: () => void;
+
+beforeEach(async () => {
+  restoreLog = setLogSinks([]);
+  setLanguage('en');
+  sim = await RouterSim.start();
+  const store = await registerStorage();
+  manager = registry.put(
+    ConnectionManager,
+    new ConnectionManager<MikrotikRouter>({
+      client: fastClient(),
+      storage: store.storage,
+      findNetwork: () => {
+        throw new Error('NetworkService is not registered');
+      },
+      notices: new RecordingNotices(),
+    }),
+  ) as ConnectionManager<MikrotikRouter>;
+  const router = new MikrotikRouter({
+    id: 'sim',
+    name: 'Sim',
+    host: sim.host,
+    port: sim.port,
+    username: 'admin',
+    password: '',
+  });
+  if (!(await manager.connect(router))) throw new Error(manager.errorMessage);
+  await registerPlatform(store, false);
+  registry.put(PPPoEController, new PPPoEController());
+});
+
+afterEach(async () => {
+  resetScreens();
+  await manager.disconnect();
+  manager.onClose();
+  await sim.stop();
+  restoreLog();
+});
+
+test('switching a secret off sends the id and the switch only; its "Ω" comment stays as it was', async () => {
+  renderScreen(<PPPoEPage />);
+  fireEvent.press(screen.getByTestId('pppoe-tab-2'));
+  await waitFor(() => expect(screen.getByTestId('pppoe-secret-*2')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('pppoe-secret-menu-*2'));
+  fireEvent.press(await screen.findByText('Edit Secret', all));
+  await waitFor(() => expect(screen.getByTestId('secret-comment', all).props.value).toBe('sector Ω-2'));
+  fireEvent(screen.getByTestId('secret-disabled', all), 'valueChange', true);
+  fireEvent.press(screen.getByTestId('secret-save', all));
+  await waitFor(() => expect(overlays.modals).toHaveLength(0));
+
+  expect(sim.sentences('/ppp/secret/set')).toEqual([['/ppp/secret/set', '=.id=*2', '=disabled=yes']]);
+  expect(sim.table('/ppp/secret').find('*2')).toMatchObject({ comment: 'sector Ω-2', disabled: 'true' });
+  await waitFor(() => expect(screen.getAllByText('Disabled').length).toBe(2));
+});
