@@ -31,7 +31,7 @@ describe.each<Language>(['ar', 'en'])('in %s', (language) => {
       await page.getByTestId('offline-username').fill(demo.platformLogin.username);
       await page.getByTestId('offline-password').fill(demo.platformLogin.password);
       await page.getByTestId('offline-submit').click();
-      await page.getByTestId('home-tab-1').click();
+      await page.getByTestId('home-nav-hotspot').click();
       demo.platform.requests.length = 0;
       await page.getByTestId('platform-button-remove_cookies').click();
       await page.getByTestId('platform-confirm').click();

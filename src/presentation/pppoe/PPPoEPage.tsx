@@ -9,7 +9,7 @@ import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, type OrvantixTheme } from '../../core/theme/themes';
 import { navigator } from '../../platform/navigation/navigation';
 import { PageBar } from '../common/PageBar';
-import { PlatformServicesTab } from '../platform/PlatformServicesTab';
+import { PPPoEPlatformServicesTab } from '../platform/PPPoEPlatformServicesTab';
 import type { PPPoEController } from './PPPoEController';
 import { _PPPoEPageState, SECRETS_TAB, type PPPoETabController } from './PPPoEPageState';
 import { ProfilesTab } from './ProfilesTab';
@@ -45,7 +45,7 @@ export const PPPoEPage = observer(function PPPoEPage(): React.JSX.Element {
       <View style={styles.page} testID="pppoe-page">
         <PageBar title={tr('pppoe')} back={canGoBack} />
         <View style={styles.page}>
-          <PlatformServicesTab service={state.platform} />
+          <PPPoEPlatformServicesTab service={state.platform} />
         </View>
       </View>
     );
@@ -115,7 +115,7 @@ const TabButton = observer(function TabButton({
 const TabScenes = observer(function TabScenes({ state }: { state: _PPPoEPageState }): React.JSX.Element {
   const shown = state._tabController.index;
   const scenes = [
-    <PlatformServicesTab key="platform" service={state.platform} />,
+    <PPPoEPlatformServicesTab key="platform" service={state.platform} />,
     <SessionsTab key="sessions" controller={state.controller} />,
     <SecretsTab key="secrets" controller={state.controller} />,
     <ProfilesTab key="profiles" controller={state.controller} />,

@@ -1,8 +1,27 @@
-import React from 'react';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { tr } from '../../core/localization/localization';
+import { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
+import { navigator } from '../../platform/navigation/navigation';
+import { registry } from '../../platform/registry/Registry';
+import { PageBar } from '../common/PageBar';
 import { PlaceholderPage } from '../common/PlaceholderPage';
+import { UserManagerPlatformServicesTab } from '../platform/UserManagerPlatformServicesTab';
 
-// Stands in until the page is built.
-export function UserManagerPage(): React.JSX.Element {
-  return <PlaceholderPage titleKey="user_manager" />;
-}
+// Stands in until the router tabs are built; in platform-only mode it is already the whole page.
+export const UserManagerPage = observer(function UserManagerPage(): React.JSX.Element {
+  const [platform] = useState(() => registry.tryFind(ZentrovaApiService));
+  if (!platform?.isOfflineMode) return <PlaceholderPage titleKey="user_manager" />;
+  return (
+    <View style={styles.page} testID="user-manager-page">
+      <PageBar title={tr('user_manager')} back={navigator.stack.length > 1} />
+      <View style={styles.page}>
+        <UserManagerPlatformServicesTab service={platform} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
