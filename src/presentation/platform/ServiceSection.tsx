@@ -1,6 +1,6 @@
 // The cards of the platform-services tabs: the add-cards card and a titled section of action buttons.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
@@ -16,6 +16,28 @@ export interface SectionButton {
 
 const indigo = cssColor(appColors.accent);
 const indigoTint = cssColor(withOpacity(appColors.accent, 0.1));
+
+/**
+ * A flat tinted button: indigo icon and label on indigo at 0.1. Drawn by hand rather than with the
+ * toolkit's button, which costs several times as much to build and a section holds up to five.
+ */
+const SectionButtonView = React.memo(function SectionButtonView({
+  button,
+}: {
+  button: SectionButton;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      testID={`platform-button-${button.label}`}
+      accessibilityRole="button"
+      onPress={button.onPressed}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon source={button.icon} size={16} color={indigo} />
+      <Text style={styles.buttonLabel}>{tr(button.label)}</Text>
+    </Pressable>
+  );
+});
 
 /** A section: its icon and bold title, then its buttons in rows that wrap, 8 apart both ways. */
 export function _buildServiceSection({
@@ -38,19 +60,7 @@ export function _buildServiceSection({
         </View>
         <View style={styles.buttons}>
           {buttons.map((button) => (
-            <Button
-              key={button.label}
-              testID={`platform-button-${button.label}`}
-              icon={button.icon}
-              mode="contained-tonal"
-              compact
-              buttonColor={indigoTint}
-              textColor={indigo}
-              labelStyle={styles.buttonLabel}
-              onPress={button.onPressed}
-            >
-              {tr(button.label)}
-            </Button>
+            <SectionButtonView key={button.label} button={button} />
           ))}
         </View>
       </Card.Content>
@@ -83,5 +93,15 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: { fontWeight: 'bold', flexShrink: 1 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  buttonLabel: { fontSize: 12 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: indigoTint,
+  },
+  pressed: { opacity: 0.7 },
+  buttonLabel: { fontSize: 12, color: indigo },
 });
