@@ -492,7 +492,7 @@ export const listedKeys = [
 export const arabicOnlyKeys = ['apply_style', 'applying_style'];
 export const englishOnlyKeys = ['add_to_templates'];
 
-// Entries beyond the list: the connection notices and the two support contacts.
+// Entries beyond the list: the connection notices, the two support contacts and the Hotspot refusals.
 export const addedKeys = [
   'reconnected',
   'network_lost',
@@ -500,4 +500,7 @@ export const addedKeys = [
   'support_contact_1_country',
   'support_contact_2_name',
   'support_contact_2_country',
+  // The Hotspot forms' refusals of an entry that names no device or site.
+  'mac_or_ip_required',
+  'host_or_ip_required',
 ];
