@@ -205,7 +205,7 @@ export function loadDemoData(sim: RouterSim, options: { tickMs?: number } = {}):
 
   // IP bindings of every type beside the simulator's own bypassed printer and blocked address.
   const bindings = sim.table('/ip/hotspot/ip-binding');
-  for (const row of [
+  for (const row of <Row[]>[
     { 'mac-address': MAC(1, 0x30), type: 'bypassed', comment: 'office access point' },
     { 'mac-address': MAC(2, 0x30), type: 'blocked', comment: 'abuse report 2026-03' },
     { address: '10.5.50.250', type: 'regular', comment: 'front desk' },
