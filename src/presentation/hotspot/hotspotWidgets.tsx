@@ -1,0 +1,119 @@
+// Small pieces the Hotspot tabs share: the search field, the empty view, the loading view, a
+// left-to-right value, and a card's pop-up menu.
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ScrollView, StyleSheet, Text as NativeText, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { tr } from '../../core/localization/localization';
+import { pickOption, type PickOption } from '../settings/pickOption';
+
+export const ltr = { writingDirection: 'ltr' } as const;
+
+/** A value that reads left to right in either language (an address, a MAC, a figure with a unit). */
+export function Ltr({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return <NativeText style={ltr}>{children}</NativeText>;
+}
+
+/** A search field that writes every change to `onChange`; only this field redraws on a keystroke. */
+export const SearchField = observer(function SearchField({
+  value,
+  onChange,
+  testID,
+  right,
+}: {
+  value: () => string;
+  onChange: (text: string) => void;
+  testID: string;
+  right?: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View style={styles.search}>
+      <TextInput
+        mode="outlined"
+        dense
+        style={styles.searchInput}
+        placeholder={tr('search_users')}
+        value={value()}
+        onChangeText={onChange}
+        left={<TextInput.Icon icon="magnify" />}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID={testID}
+      />
+      {right}
+    </View>
+  );
+});
+
+export function Loading({ testID }: { testID: string }): React.JSX.Element {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator testID={testID} />
+    </View>
+  );
+}
+
+/** The no-data view; scrollable (so a pull can refresh it) when a refresh control is given. */
+export function EmptyView({
+  icon,
+  testID,
+  refreshControl,
+}: {
+  icon?: string;
+  testID: string;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
+}): React.JSX.Element {
+  const theme = useTheme();
+  const body = (
+    <View style={styles.center} testID={testID}>
+      {icon ? <Icon source={icon} size={64} color={theme.colors.onSurfaceDisabled} /> : null}
+      <Text variant="bodyLarge">{tr('no_data')}</Text>
+    </View>
+  );
+  if (!refreshControl) return body;
+  return (
+    <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl} alwaysBounceVertical>
+      {body}
+    </ScrollView>
+  );
+}
+
+/** A card's menu button: the entries as a pop-up list; the chosen entry's value goes to `onChoose`. */
+export function MenuButton<T extends string>({
+  entries,
+  onChoose,
+  testID,
+}: {
+  entries: () => readonly PickOption<T>[];
+  onChoose: (value: T) => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <IconButton
+      icon="dots-vertical"
+      testID={testID}
+      onPress={() => {
+        pickOption(entries())
+          .then((value) => {
+            if (value !== undefined) onChoose(value);
+          })
+          .catch(() => {});
+      }}
+    />
+  );
+}
+
+export const styles = StyleSheet.create({
+  search: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 4 },
+  searchInput: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  grow: { flexGrow: 1 },
+  list: { paddingHorizontal: 12, paddingBottom: 96, flexGrow: 1 },
+  card: { marginVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  lines: { gap: 2 },
+  trailing: { alignItems: 'center', justifyContent: 'center' },
+  chip: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1, marginStart: 6 },
+  small: { fontSize: 11 },
+});
