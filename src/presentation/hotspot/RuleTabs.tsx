@@ -51,6 +51,7 @@ interface Entry {
 }
 
 function EntryCard({
+  kind,
   entry,
   accent,
   icon,
@@ -59,6 +60,8 @@ function EntryCard({
   drag,
   onAction,
 }: {
+  /** "binding" or "rule": the test ids of the two tabs stay apart. */
+  kind: string;
   entry: Entry;
   accent: string;
   icon: string;
@@ -70,11 +73,12 @@ function EntryCard({
   const theme = useTheme();
   const grey = theme.colors.onSurfaceDisabled;
   return (
-    <Card style={styles.card} testID={`entry-${entry.id}`} onLongPress={drag}>
+    <Card style={styles.card} testID={`${kind}-${entry.id}`} onLongPress={drag}>
       <Card.Title
         title={
           <Text
             variant="titleMedium"
+            testID={`${kind}-title-${entry.id}`}
             style={entry.disabled ? { color: grey, textDecorationLine: 'line-through' } : undefined}
           >
             <Ltr>{title}</Ltr>
@@ -87,9 +91,14 @@ function EntryCard({
         )}
         right={() => (
           <View style={styles.row}>
-            <IconButton icon="drag" iconColor="#9E9E9E" onPressIn={drag} testID={`drag-${entry.id}`} />
+            <IconButton
+              icon="drag"
+              iconColor="#9E9E9E"
+              onPressIn={drag}
+              testID={`${kind}-drag-${entry.id}`}
+            />
             <MenuButton
-              testID={`entry-menu-${entry.id}`}
+              testID={`${kind}-menu-${entry.id}`}
               entries={() => entryMenu(entry.disabled)}
               onChoose={onAction}
             />
@@ -188,6 +197,7 @@ export const IpBindingsTab = observer(function IpBindingsTab({
   const renderCard = useCallback(
     (binding: IpBinding, drag: () => void) => (
       <EntryCard
+        kind="binding"
         entry={binding}
         accent={bindingAccent(binding, disabledColour)}
         icon={bindingIcon(binding.type)}
@@ -227,6 +237,7 @@ export const WalledGardenTab = observer(function WalledGardenTab({
   const renderCard = useCallback(
     (rule: WalledGarden, drag: () => void) => (
       <EntryCard
+        kind="rule"
         entry={rule}
         accent={rule.disabled ? disabledColour : cssColor(green)}
         icon="web-check"
