@@ -4,7 +4,7 @@ import { observable, runInAction } from 'mobx';
 import { ActiveSession } from '../../../src/data/models/ActiveSession';
 import { ConnectionState } from '../../../src/data/models/ConnectionState';
 import { HotspotUser } from '../../../src/data/models/HotspotUser';
-import type { MikrotikRouter } from '../../../src/data/models/MikrotikRouter';
+import { MikrotikRouter } from '../../../src/data/models/MikrotikRouter';
 import type { ConnectionManager } from '../../../src/data/services/ConnectionManager';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { HotspotController } from '../../../src/presentation/hotspot/HotspotController';
@@ -22,6 +22,11 @@ function user(name: string, extra: Record<string, string> = {}): HotspotUser {
   );
 }
 
+let connection: {
+  connectionState: ConnectionState;
+  currentRouter: MikrotikRouter | null;
+  commands: Record<string, () => Promise<unknown>>;
+};
 let sessions: ActiveSession[];
 let users: HotspotUser[];
 let controller: HotspotController;
@@ -32,7 +37,7 @@ beforeEach(() => {
   restoreLog = setLogSinks([]);
   sessions = [];
   users = [];
-  const connection = observable(
+  connection = observable(
     {
       connectionState: ConnectionState.connected,
       currentRouter: null as MikrotikRouter | null,
@@ -119,6 +124,32 @@ test('a failed load keeps the list, the counters and the time', async () => {
   expect(controller.activeSessions).toBe(list);
   expect(controller._lastUpdate).toBe(last);
   expect(controller._previousBytesOut.get('*1')).toBe(1000);
+});
+
+test('a reply that was on its way from the previous router stores nothing', async () => {
+  const routerA = new MikrotikRouter({ id: 'a', name: 'A', host: '127.0.0.1', username: 'u', password: '' });
+  runInAction(() => {
+    connection.currentRouter = routerA;
+  });
+  users = [user('on-a')];
+  controller.onInit();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(controller.users.map((u) => u.name)).toEqual(['on-a']);
+
+  const answers: ((list: HotspotUser[]) => void)[] = [];
+  connection.commands.getHotspotUsers = () => new Promise((resolve) => answers.push(resolve));
+  const late = controller.loadUsers();
+  runInAction(() => {
+    connection.currentRouter = routerA.copyWith({ port: 8729 });
+  });
+  expect(controller.users).toEqual([]);
+  // The new router's own load is waiting behind the late reply.
+  answers[0]!([user('late-from-a')]);
+  await late;
+  expect(controller.users).toEqual([]);
+  answers[1]!([user('on-b')]);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(controller.users.map((u) => u.name)).toEqual(['on-b']);
 });
 
 describe('users search and sort', () => {
