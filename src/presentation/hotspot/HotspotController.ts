@@ -57,8 +57,7 @@ function searchKey(texts: readonly (string | null)[]): string {
   return key;
 }
 
-function matches(key: string, texts: readonly (string | null)[], query: string): boolean {
-  if (!query.includes(SEP)) return key.includes(query);
+function anyContains(texts: readonly (string | null)[], query: string): boolean {
   return texts.some((text) => text != null && text.toLowerCase().includes(query));
 }
 
@@ -112,8 +111,9 @@ export class HotspotController extends Controller {
   // Lower-cased search texts, one per entry of `users` / `activeSessions`, made when the list loads.
   private _userKeys: string[] = [];
   private _sessionKeys: string[] = [];
-  // `users` in the current sort order (indices), kept until the list or the order changes.
-  private _sortedUsers: number[] | null = null;
+  // `users` in ascending order of each key (indices), kept until the list changes; descending is the
+  // same order reversed (users with equal keys keep no particular order).
+  private _ascending = new Map<SortKey, number[]>();
 
   constructor(deps: Partial<HotspotDeps> = {}) {
     super();
@@ -212,7 +212,7 @@ export class HotspotController extends Controller {
       runInAction(() => {
         this.users = users;
         this._userKeys = users.map((user) => searchKey(userTexts(user)));
-        this._sortedUsers = null;
+        this._ascending = new Map();
         this._filterUsers();
       });
     } catch (error) {
@@ -315,7 +315,7 @@ export class HotspotController extends Controller {
     this.isLoading = false;
     this._userKeys = [];
     this._sessionKeys = [];
-    this._sortedUsers = null;
+    this._ascending = new Map();
     this._previousBytesIn = new Map();
     this._previousBytesOut = new Map();
     this._lastUpdate = null;
@@ -342,7 +342,6 @@ export class HotspotController extends Controller {
       this.sortBy = key;
       this.sortAscending = true;
     }
-    this._sortedUsers = null;
     this._filterUsers();
   }
 
@@ -355,24 +354,25 @@ export class HotspotController extends Controller {
       return;
     }
     const keys = this._userKeys;
+    const joined = !query.includes(SEP);
     const result: HotspotUser[] = [];
     for (const i of order) {
       const user = users[i]!;
-      if (matches(keys[i]!, userTexts(user), query)) result.push(user);
+      if (joined ? keys[i]!.includes(query) : anyContains(userTexts(user), query)) result.push(user);
     }
     this.filteredUsers = result;
   }
 
   private _sortedOrder(): number[] {
-    if (this._sortedUsers) return this._sortedUsers;
-    const users = this.users;
-    const byProfile = this.sortBy === 'profile';
-    const keys = users.map((user) => (byProfile ? (user.profile ?? '') : user.name));
-    const direction = this.sortAscending ? 1 : -1;
-    const order = users.map((_, i) => i);
-    order.sort((a, b) => direction * compareCodes(keys[a]!, keys[b]!));
-    this._sortedUsers = order;
-    return order;
+    let ascending = this._ascending.get(this.sortBy);
+    if (!ascending) {
+      const byProfile = this.sortBy === 'profile';
+      const keys = this.users.map((user) => (byProfile ? (user.profile ?? '') : user.name));
+      ascending = keys.map((_, i) => i);
+      ascending.sort((a, b) => compareCodes(keys[a]!, keys[b]!));
+      this._ascending.set(this.sortBy, ascending);
+    }
+    return this.sortAscending ? ascending : [...ascending].reverse();
   }
 
   _filterSessions(): void {
@@ -383,8 +383,9 @@ export class HotspotController extends Controller {
       return;
     }
     const keys = this._sessionKeys;
+    const joined = !query.includes(SEP);
     this.filteredSessions = sessions.filter((session, i) =>
-      matches(keys[i] ?? searchKey(sessionTexts(session)), sessionTexts(session), query),
+      joined ? keys[i]!.includes(query) : anyContains(sessionTexts(session), query),
     );
   }
 

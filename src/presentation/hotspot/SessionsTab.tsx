@@ -1,8 +1,8 @@
 // Tab 1 of the Hotspot page: the active sessions with their traffic, rates and the kick button.
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
-import { Avatar, Button, Card, Dialog, Icon, IconButton, Text } from 'react-native-paper';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
@@ -10,7 +10,17 @@ import type { ActiveSession } from '../../data/models/ActiveSession';
 import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
 import { close, showDialog } from '../../platform/overlays/overlays';
 import type { HotspotController } from './HotspotController';
-import { EmptyView, Loading, Ltr, SearchField, styles } from './hotspotWidgets';
+import { noteRender } from './renderProbe';
+import {
+  EmptyView,
+  IconBadge,
+  LightIconButton,
+  Loading,
+  Ltr,
+  RowCard,
+  SearchField,
+  styles,
+} from './hotspotWidgets';
 import { _isTpLinkRouter } from './tpLink';
 
 const green = cssColor(appColors.success);
@@ -63,94 +73,85 @@ const SharingBadge = (): React.JSX.Element => (
   </View>
 );
 
-export const SessionCard = memo(
-  observer(function SessionCard({
-    session,
-    service,
-    onKick,
-  }: {
-    session: ActiveSession;
-    service: ZentrovaApiService;
-    onKick: (session: ActiveSession) => void;
-  }): React.JSX.Element {
-    const sharing = service.isLoggedIn && _isTpLinkRouter(session.macAddress);
-    const accent = sharing ? appColors.warning : appColors.success;
-    return (
-      <Card style={styles.card} testID={`session-${session.id}`}>
-        <Card.Title
-          title={
-            <View style={styles.row}>
-              <Text variant="titleMedium">{session.user}</Text>
-              {sharing ? <SharingBadge /> : null}
-            </View>
-          }
-          titleNumberOfLines={2}
-          left={(props) => (
-            <Avatar.Icon
-              {...props}
-              icon={sharing ? 'share-variant' : 'account-network'}
-              color={cssColor(accent)}
-              style={{ backgroundColor: cssColor(withOpacity(accent, 0.1)), borderRadius: 8 }}
-            />
-          )}
-          right={() => (
-            <View style={styles.trailing}>
-              <Text variant="labelSmall" style={{ fontWeight: 'bold' }}>
-                <Ltr>{session.formattedTotalTraffic}</Ltr>
-              </Text>
-              <IconButton
-                icon="account-remove"
-                size={18}
-                iconColor={red}
-                accessibilityLabel={tr('kick_user')}
-                testID={`kick-${session.id}`}
-                onPress={() => onKick(session)}
-              />
-            </View>
-          )}
-        />
-        <Card.Content style={styles.lines}>
-          {session.address ? (
-            <Text variant="bodySmall">
-              {`${tr('ip')}: `}
-              <Ltr>{session.address}</Ltr>
+export const SessionCard = memo(function SessionCard({
+  session,
+  signedIn,
+  onKick,
+}: {
+  session: ActiveSession;
+  /** The platform sign-in is held (the list redraws its rows when that changes). */
+  signedIn: boolean;
+  onKick: (session: ActiveSession) => void;
+}): React.JSX.Element {
+  noteRender('sessionCard');
+  const sharing = signedIn && _isTpLinkRouter(session.macAddress);
+  const accent = sharing ? appColors.warning : appColors.success;
+  return (
+    <RowCard
+      testID={`session-${session.id}`}
+      leading={<IconBadge icon={sharing ? 'share-variant' : 'account-network'} accent={accent} square />}
+      trailing={
+        <View style={styles.trailing}>
+          <Text variant="labelSmall" style={local.total}>
+            <Ltr>{session.formattedTotalTraffic}</Ltr>
+          </Text>
+          <LightIconButton
+            icon="account-remove"
+            size={18}
+            color={red}
+            label={tr('kick_user')}
+            testID={`kick-${session.id}`}
+            onPress={() => onKick(session)}
+          />
+        </View>
+      }
+    >
+      <View style={styles.row}>
+        <Text variant="titleMedium">{session.user}</Text>
+        {sharing ? <SharingBadge /> : null}
+      </View>
+      {session.address ? (
+        <Text variant="bodySmall">
+          {`${tr('ip')}: `}
+          <Ltr>{session.address}</Ltr>
+        </Text>
+      ) : null}
+      {session.macAddress ? (
+        <Text variant="bodySmall">
+          {`${tr('mac')}: `}
+          <Ltr>{session.macAddress}</Ltr>
+        </Text>
+      ) : null}
+      <Text variant="bodySmall">{`${tr('uptime')}: ${session.uptime ?? tr('n_a')}`}</Text>
+      {/* The traffic and rate rows scroll sideways together when they do not fit. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View style={styles.lines}>
+          <View style={styles.row}>
+            <Icon source="arrow-down" size={14} color={green} />
+            <Text variant="bodySmall" style={{ color: green }}>
+              <Ltr>{session.formattedBytesOut}</Ltr>
             </Text>
-          ) : null}
-          {session.macAddress ? (
-            <Text variant="bodySmall">
-              {`${tr('mac')}: `}
-              <Ltr>{session.macAddress}</Ltr>
+            <Icon source="arrow-up" size={14} color={blue} />
+            <Text variant="bodySmall" style={{ color: blue }}>
+              <Ltr>{session.formattedBytesIn}</Ltr>
             </Text>
-          ) : null}
-          <Text variant="bodySmall">{`${tr('uptime')}: ${session.uptime ?? tr('n_a')}`}</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-            <View style={styles.row}>
-              <Icon source="arrow-down" size={14} color={green} />
-              <Text variant="bodySmall" style={{ color: green }}>
-                <Ltr>{session.formattedBytesOut}</Ltr>
-              </Text>
-              <Icon source="arrow-up" size={14} color={blue} />
-              <Text variant="bodySmall" style={{ color: blue }}>
-                <Ltr>{session.formattedBytesIn}</Ltr>
-              </Text>
-            </View>
-          </ScrollView>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-            <View style={styles.row}>
-              <Icon source="speedometer" size={14} color={orange} />
-              <Text variant="bodySmall" style={{ color: green }} testID={`rx-rate-${session.id}`}>
-                <Ltr>{`↓ ${session.formattedRxRate}`}</Ltr>
-              </Text>
-              <Text variant="bodySmall" style={{ color: blue }}>
-                <Ltr>{`↑ ${session.formattedTxRate}`}</Ltr>
-              </Text>
-            </View>
-          </ScrollView>
-        </Card.Content>
-      </Card>
-    );
-  }),
-);
+          </View>
+          <View style={styles.row}>
+            <Icon source="speedometer" size={14} color={orange} />
+            <Text variant="bodySmall" style={{ color: green }} testID={`rx-rate-${session.id}`}>
+              <Ltr>{`↓ ${session.formattedRxRate}`}</Ltr>
+            </Text>
+            <Text variant="bodySmall" style={{ color: blue }}>
+              <Ltr>{`↑ ${session.formattedTxRate}`}</Ltr>
+            </Text>
+          </View>
+        </View>
+      </ScrollView>
+    </RowCard>
+  );
+});
+
+const local = StyleSheet.create({ total: { fontWeight: 'bold' } });
 
 export function ActiveSessionsTab({
   controller,
@@ -178,6 +179,7 @@ const SessionsRegion = observer(function SessionsRegion({
   controller: HotspotController;
   service: ZentrovaApiService;
 }): React.JSX.Element {
+  noteRender('sessionsRegion');
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -190,9 +192,10 @@ const SessionsRegion = observer(function SessionsRegion({
     (session: ActiveSession) => _confirmKickSession(controller, session),
     [controller],
   );
+  const signedIn = service.isLoggedIn;
   const renderItem: ListRenderItem<ActiveSession> = useCallback(
-    ({ item }) => <SessionCard session={item} service={service} onKick={onKick} />,
-    [service, onKick],
+    ({ item }) => <SessionCard session={item} signedIn={signedIn} onKick={onKick} />,
+    [signedIn, onKick],
   );
   if (controller.isLoading) return <Loading testID="sessions-loading" />;
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
@@ -207,7 +210,8 @@ const SessionsRegion = observer(function SessionsRegion({
       renderItem={renderItem}
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
-      initialNumToRender={8}
+      initialNumToRender={5}
+      maxToRenderPerBatch={5}
       windowSize={5}
     />
   );

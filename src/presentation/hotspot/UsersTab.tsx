@@ -11,7 +11,17 @@ import type { HotspotUser } from '../../data/models/HotspotUser';
 import { close, showBottomSheet, showDialog } from '../../platform/overlays/overlays';
 import type { PickOption } from '../settings/pickOption';
 import type { HotspotController, SortKey } from './HotspotController';
-import { EmptyView, Loading, Ltr, MenuButton, SearchField, styles } from './hotspotWidgets';
+import { noteRender } from './renderProbe';
+import {
+  EmptyView,
+  IconBadge,
+  Loading,
+  Ltr,
+  MenuButton,
+  RowCard,
+  SearchField,
+  styles,
+} from './hotspotWidgets';
 import { _showEditUserDialog } from './UserDialogs';
 
 const red = appColors.error;
@@ -140,55 +150,43 @@ export const UserCard = memo(function UserCard({
   user: HotspotUser;
   onAction: (user: HotspotUser, action: UserAction | 'details') => void;
 }): React.JSX.Element {
+  noteRender('userCard');
   const theme = useTheme();
   const accent = user.disabled ? red : indigo;
   return (
-    <Card style={styles.card} testID={`user-${user.id}`} onPress={() => onAction(user, 'details')}>
-      <Card.Title
-        title={
-          <View style={styles.row}>
-            <Text variant="titleMedium">{user.name}</Text>
-            {user.disabled ? (
-              <View style={[styles.chip, { backgroundColor: cssColor(withOpacity(red, 0.1)) }]}>
-                <Text style={[styles.small, { color: cssColor(red) }]}>{tr('disabled')}</Text>
-              </View>
-            ) : null}
+    <RowCard
+      testID={`user-${user.id}`}
+      onPress={() => onAction(user, 'details')}
+      leading={<IconBadge icon="account" accent={accent} />}
+      trailing={
+        <MenuButton
+          testID={`user-menu-${user.id}`}
+          entries={() => userMenu(user)}
+          onChoose={(action) => onAction(user, action)}
+        />
+      }
+    >
+      <View style={styles.row}>
+        <Text variant="titleMedium">{user.name}</Text>
+        {user.disabled ? (
+          <View style={[styles.chip, { backgroundColor: cssColor(withOpacity(red, 0.1)) }]}>
+            <Text style={[styles.small, { color: cssColor(red) }]}>{tr('disabled')}</Text>
           </View>
-        }
-        subtitle={
-          <View style={styles.lines}>
-            {user.profile ? <Text variant="bodySmall">{`${tr('profile')}: ${user.profile}`}</Text> : null}
-            {user.macAddress ? (
-              <Text variant="bodySmall">
-                {`${tr('mac')}: `}
-                <Ltr>{user.macAddress}</Ltr>
-              </Text>
-            ) : null}
-            {user.comment ? (
-              <Text variant="bodySmall" style={{ fontStyle: 'italic', color: theme.colors.onSurfaceVariant }}>
-                {user.comment}
-              </Text>
-            ) : null}
-          </View>
-        }
-        subtitleNumberOfLines={3}
-        left={(props) => (
-          <Avatar.Icon
-            {...props}
-            icon="account"
-            color={cssColor(accent)}
-            style={{ backgroundColor: cssColor(withOpacity(accent, 0.1)) }}
-          />
-        )}
-        right={() => (
-          <MenuButton
-            testID={`user-menu-${user.id}`}
-            entries={() => userMenu(user)}
-            onChoose={(action) => onAction(user, action)}
-          />
-        )}
-      />
-    </Card>
+        ) : null}
+      </View>
+      {user.profile ? <Text variant="bodySmall">{`${tr('profile')}: ${user.profile}`}</Text> : null}
+      {user.macAddress ? (
+        <Text variant="bodySmall">
+          {`${tr('mac')}: `}
+          <Ltr>{user.macAddress}</Ltr>
+        </Text>
+      ) : null}
+      {user.comment ? (
+        <Text variant="bodySmall" style={{ fontStyle: 'italic', color: theme.colors.onSurfaceVariant }}>
+          {user.comment}
+        </Text>
+      ) : null}
+    </RowCard>
   );
 });
 
@@ -218,6 +216,7 @@ const UsersRegion = observer(function UsersRegion({
 }: {
   controller: HotspotController;
 }): React.JSX.Element {
+  noteRender('usersRegion');
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -253,8 +252,8 @@ const UsersRegion = observer(function UsersRegion({
       renderItem={renderItem}
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
       windowSize={5}
       keyboardShouldPersistTaps="handled"
     />

@@ -2,10 +2,18 @@
 // left-to-right value, and a card's pop-up menu.
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ScrollView, StyleSheet, Text as NativeText, View, type RefreshControlProps } from 'react-native';
-import { ActivityIndicator, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text as NativeText,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+import { ActivityIndicator, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
+import { cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
 import { pickOption, type PickOption } from '../settings/pickOption';
 
 export const ltr = { writingDirection: 'ltr' } as const;
@@ -79,6 +87,62 @@ export function EmptyView({
   );
 }
 
+/**
+ * A list row drawn as a card from plain views: the long lists mount and redraw many of these, and
+ * the toolkit's card (animated surface, title layout) costs several times as much per row.
+ */
+export function RowCard({
+  testID,
+  onPress,
+  leading,
+  trailing,
+  children,
+}: {
+  testID: string;
+  onPress?: () => void;
+  leading: React.ReactNode;
+  trailing: React.ReactNode;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const theme = useTheme<OrvantixTheme>();
+  const card = theme.app.card;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={!onPress}
+      style={[styles.rowCard, { backgroundColor: card.color, borderRadius: card.radius }]}
+    >
+      {leading}
+      <View style={styles.rowBody}>{children}</View>
+      {trailing}
+    </Pressable>
+  );
+}
+
+/** A round (or rounded square) badge tinted with the accent at 10 %, holding an icon in the accent. */
+export function IconBadge({
+  icon,
+  accent,
+  square = false,
+}: {
+  icon: string;
+  accent: number;
+  square?: boolean;
+}): React.JSX.Element {
+  return (
+    <View
+      style={[
+        styles.badge,
+        square && styles.squareBadge,
+        { backgroundColor: cssColor(withOpacity(accent, 0.1)) },
+      ]}
+    >
+      <Icon source={icon} size={22} color={cssColor(accent)} />
+    </View>
+  );
+}
+
 /** A card's menu button: the entries as a pop-up list; the chosen entry's value goes to `onChoose`. */
 export function MenuButton<T extends string>({
   entries,
@@ -90,7 +154,7 @@ export function MenuButton<T extends string>({
   testID: string;
 }): React.JSX.Element {
   return (
-    <IconButton
+    <LightIconButton
       icon="dots-vertical"
       testID={testID}
       onPress={() => {
@@ -101,6 +165,40 @@ export function MenuButton<T extends string>({
           .catch(() => {});
       }}
     />
+  );
+}
+
+/** An icon button of plain views, for rows that many of a list draw. */
+export function LightIconButton({
+  icon,
+  color,
+  size = 22,
+  label,
+  testID,
+  onPress,
+  onPressIn,
+}: {
+  icon: string;
+  color?: string;
+  size?: number;
+  label?: string;
+  testID: string;
+  onPress?: () => void;
+  onPressIn?: () => void;
+}): React.JSX.Element {
+  const theme = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      onPressIn={onPressIn}
+      hitSlop={8}
+      style={styles.iconButton}
+    >
+      <Icon source={icon} size={size} color={color ?? theme.colors.onSurfaceVariant} />
+    </Pressable>
   );
 }
 
@@ -116,4 +214,16 @@ export const styles = StyleSheet.create({
   trailing: { alignItems: 'center', justifyContent: 'center' },
   chip: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1, marginStart: 6 },
   small: { fontSize: 11 },
+  rowCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 4,
+    paddingVertical: 10,
+    paddingStart: 12,
+    gap: 12,
+  },
+  rowBody: { flex: 1, gap: 2 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  squareBadge: { borderRadius: 10 },
+  iconButton: { padding: 8, alignItems: 'center', justifyContent: 'center' },
 });
