@@ -122,7 +122,10 @@ export const SessionCard = memo(function SessionCard({
           <Ltr>{session.macAddress}</Ltr>
         </Text>
       ) : null}
-      <Text variant="bodySmall">{`${tr('uptime')}: ${session.uptime ?? tr('n_a')}`}</Text>
+      <Text variant="bodySmall">
+        {`${tr('uptime')}: `}
+        {session.uptime ? <Ltr>{session.uptime}</Ltr> : tr('n_a')}
+      </Text>
       {/* The traffic and rate rows scroll sideways together when they do not fit. */}
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         <View style={styles.lines}>

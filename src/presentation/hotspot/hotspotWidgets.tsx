@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,9 +19,19 @@ import { pickOption, type PickOption } from '../settings/pickOption';
 
 export const ltr = { writingDirection: 'ltr' } as const;
 
-/** A value that reads left to right in either language (an address, a MAC, a figure with a unit). */
+// On the web an element with its own dir attribute is isolated from the text around it.
+const webLtr = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
+
+/**
+ * A value that reads left to right in either language (an address, a MAC, a figure with a unit),
+ * without reordering the label beside it.
+ */
 export function Ltr({ children }: { children: React.ReactNode }): React.JSX.Element {
-  return <NativeText style={ltr}>{children}</NativeText>;
+  return (
+    <NativeText style={ltr} {...webLtr}>
+      {children}
+    </NativeText>
+  );
 }
 
 /** A search field that writes every change to `onChange`; only this field redraws on a keystroke. */
