@@ -108,9 +108,10 @@ export class HotspotController extends Controller {
   _previousBytesOut = new Map<string, number>();
   _lastUpdate: number | null = null;
 
-  // Lower-cased search texts, one per entry of `users` / `activeSessions`, made when the list loads.
+  // Lower-cased search texts, one per entry of `users` (made when the list loads) and of
+  // `activeSessions` (made at the first search of each load: most 3 s loads are never searched).
   private _userKeys: string[] = [];
-  private _sessionKeys: string[] = [];
+  private _sessionKeys: (string | undefined)[] = [];
   // `users` in ascending order of each key (indices), kept until the list changes; descending is the
   // same order reversed (users with equal keys keep no particular order).
   private _ascending = new Map<SortKey, number[]>();
@@ -263,7 +264,7 @@ export class HotspotController extends Controller {
       );
     }
     this.activeSessions = sessions;
-    this._sessionKeys = sessions.map((session) => searchKey(sessionTexts(session)));
+    this._sessionKeys = [];
     const previousIn = new Map<string, number>();
     const previousOut = new Map<string, number>();
     fetched.forEach((session, i) => {
@@ -384,9 +385,11 @@ export class HotspotController extends Controller {
     }
     const keys = this._sessionKeys;
     const joined = !query.includes(SEP);
-    this.filteredSessions = sessions.filter((session, i) =>
-      joined ? keys[i]!.includes(query) : anyContains(sessionTexts(session), query),
-    );
+    this.filteredSessions = sessions.filter((session, i) => {
+      if (!joined) return anyContains(sessionTexts(session), query);
+      const key = (keys[i] ??= searchKey(sessionTexts(session)));
+      return key.includes(query);
+    });
   }
 
   // ---- operations ----------------------------------------------------------------------------
