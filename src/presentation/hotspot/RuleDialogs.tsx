@@ -14,7 +14,8 @@ import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog } from '../../platform/overlays/overlays';
 import { ChoiceField, type PickOption } from '../settings/pickOption';
 import type { HotspotController } from './HotspotController';
-import { closeWithSuccess, styles, useSaving } from './UserDialogs';
+import { closeWithSuccess, useSaving } from '../common/formSave';
+import { styles } from './UserDialogs';
 
 export const HOST_LABEL = 'Host (e.g. *.example.com)';
 

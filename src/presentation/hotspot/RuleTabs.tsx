@@ -13,7 +13,7 @@ import type { IpBinding } from '../../data/models/IpBinding';
 import type { WalledGarden } from '../../data/models/WalledGarden';
 import type { PickOption } from '../settings/pickOption';
 import type { HotspotController } from './HotspotController';
-import { EmptyView, Loading, Ltr, MenuButton, styles } from './hotspotWidgets';
+import { EmptyView, Loading, Ltr, MenuButton, listStyles as styles } from '../common/listWidgets';
 import {
   _showAddIpBindingDialog,
   _showAddWalledGardenDialog,

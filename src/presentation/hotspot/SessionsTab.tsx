@@ -19,8 +19,8 @@ import {
   Ltr,
   RowCard,
   SearchField,
-  styles,
-} from './hotspotWidgets';
+  listStyles as styles,
+} from '../common/listWidgets';
 import { _isTpLinkRouter } from './tpLink';
 
 const green = cssColor(appColors.success);

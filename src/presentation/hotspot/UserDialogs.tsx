@@ -1,6 +1,6 @@
 // The add-user and edit-user dialogs of the Hotspot page.
 import { observer } from 'mobx-react-lite';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, List, Switch, TextInput } from 'react-native-paper';
 
@@ -8,31 +8,10 @@ import { tr } from '../../core/localization/localization';
 import type { HotspotUser } from '../../data/models/HotspotUser';
 import type { UpdateHotspotUserOptions } from '../../data/services/commands/HotspotCommands';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
-import { close, showDialog, showSnackbar } from '../../platform/overlays/overlays';
+import { close, showDialog } from '../../platform/overlays/overlays';
+import { closeWithSuccess, useSaving } from '../common/formSave';
 import { ChoiceField, type PickOption } from '../settings/pickOption';
 import type { HotspotController } from './HotspotController';
-
-/** One press, one request: a second press while the first is on its way does nothing. */
-export function useSaving(): (run: () => Promise<boolean>, onDone: () => void) => void {
-  const saving = useRef(false);
-  return (run, onDone) => {
-    if (saving.current) return;
-    saving.current = true;
-    run()
-      .then((ok) => {
-        if (ok) onDone();
-      })
-      .catch(() => {})
-      .finally(() => {
-        saving.current = false;
-      });
-  };
-}
-
-export function closeWithSuccess(handle: OverlayHandle, messageKey: string): void {
-  close(handle);
-  showSnackbar({ title: tr('success'), message: tr(messageKey) });
-}
 
 /** The router's profiles as choices; a chosen one the router no longer lists still shows. */
 const ProfileField = observer(function ProfileField({

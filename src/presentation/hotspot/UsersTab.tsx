@@ -20,8 +20,8 @@ import {
   MenuButton,
   RowCard,
   SearchField,
-  styles,
-} from './hotspotWidgets';
+  listStyles as styles,
+} from '../common/listWidgets';
 import { _showEditUserDialog } from './UserDialogs';
 
 const red = appColors.error;

@@ -1,5 +1,5 @@
-// Small pieces the Hotspot tabs share: the search field, the empty view, the loading view, a
-// left-to-right value, and a card's pop-up menu.
+// Pieces the subscriber pages' list tabs share: the search field, the empty and loading views, a
+// left-to-right value, light row cards with their badge and buttons, and a card's pop-up menu.
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import {
@@ -47,11 +47,11 @@ export const SearchField = observer(function SearchField({
   right?: React.ReactNode;
 }): React.JSX.Element {
   return (
-    <View style={styles.search}>
+    <View style={listStyles.search}>
       <TextInput
         mode="outlined"
         dense
-        style={styles.searchInput}
+        style={listStyles.searchInput}
         placeholder={tr('search_users')}
         value={value()}
         onChangeText={onChange}
@@ -67,7 +67,7 @@ export const SearchField = observer(function SearchField({
 
 export function Loading({ testID }: { testID: string }): React.JSX.Element {
   return (
-    <View style={styles.center}>
+    <View style={listStyles.center}>
       <ActivityIndicator testID={testID} />
     </View>
   );
@@ -85,14 +85,14 @@ export function EmptyView({
 }): React.JSX.Element {
   const theme = useTheme();
   const body = (
-    <View style={styles.center} testID={testID}>
+    <View style={listStyles.center} testID={testID}>
       {icon ? <Icon source={icon} size={64} color={theme.colors.onSurfaceDisabled} /> : null}
       <Text variant="bodyLarge">{tr('no_data')}</Text>
     </View>
   );
   if (!refreshControl) return body;
   return (
-    <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl} alwaysBounceVertical>
+    <ScrollView contentContainerStyle={listStyles.grow} refreshControl={refreshControl} alwaysBounceVertical>
       {body}
     </ScrollView>
   );
@@ -122,10 +122,10 @@ export function RowCard({
       testID={testID}
       onPress={onPress}
       disabled={!onPress}
-      style={[styles.rowCard, { backgroundColor: card.color, borderRadius: card.radius }]}
+      style={[listStyles.rowCard, { backgroundColor: card.color, borderRadius: card.radius }]}
     >
       {leading}
-      <View style={styles.rowBody}>{children}</View>
+      <View style={listStyles.rowBody}>{children}</View>
       {trailing}
     </Pressable>
   );
@@ -144,8 +144,8 @@ export function IconBadge({
   return (
     <View
       style={[
-        styles.badge,
-        square && styles.squareBadge,
+        listStyles.badge,
+        square && listStyles.squareBadge,
         { backgroundColor: cssColor(withOpacity(accent, 0.1)) },
       ]}
     >
@@ -206,14 +206,14 @@ export function LightIconButton({
       onPress={onPress}
       onPressIn={onPressIn}
       hitSlop={8}
-      style={styles.iconButton}
+      style={listStyles.iconButton}
     >
       <Icon source={icon} size={size} color={color ?? theme.colors.onSurfaceVariant} />
     </Pressable>
   );
 }
 
-export const styles = StyleSheet.create({
+export const listStyles = StyleSheet.create({
   search: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 4 },
   searchInput: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
