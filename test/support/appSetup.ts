@@ -1,8 +1,7 @@
 // Shared set-up for the app project (components under jest-expo).
 // Reanimated and its worklets have no native part under Jest; the packages' own mocks stand in, and
 // the gesture handler's set-up gives its native module (the reorderable lists need all three).
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-require('react-native-gesture-handler/jestSetup');
+import 'react-native-gesture-handler/jestSetup';
 
-export {};
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
