@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { Avatar, Button, Card, Dialog, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
-import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
+import { appColors, cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
 import type { HotspotProfile } from '../../data/models/HotspotProfile';
 import type { HotspotUser } from '../../data/models/HotspotUser';
 import { close, showBottomSheet, showDialog } from '../../platform/overlays/overlays';
@@ -106,9 +106,9 @@ function DetailRow({ label, value }: { label: string; value: string }): React.JS
 }
 
 function UserDetails({ user }: { user: HotspotUser }): React.JSX.Element {
-  const theme = useTheme();
+  const theme = useTheme<OrvantixTheme>();
   return (
-    <View style={[local.sheet, { backgroundColor: theme.colors.surface }]} testID="user-details">
+    <View style={[local.sheet, { backgroundColor: theme.app.card.color }]} testID="user-details">
       <View style={styles.row}>
         <Avatar.Icon size={48} icon="account" color="#FFFFFF" style={{ backgroundColor: cssColor(indigo) }} />
         <View>
