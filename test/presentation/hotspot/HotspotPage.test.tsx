@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import DraggableFlatList from 'react-native-draggable-flatlist';
 
-import { tr } from '../../../src/core/localization/localization';
+import { setLanguage, tr } from '../../../src/core/localization/localization';
 import { ConnectionState } from '../../../src/data/models/ConnectionState';
 import type { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
 import { overlays } from '../../../src/platform/overlays/OverlayStore';
@@ -237,6 +237,34 @@ async function save(testID: string): Promise<void> {
     await flush();
   });
 }
+
+test.each(['en', 'ar'])(
+  'in %s the details of a user without a server show "N/A" for it',
+  async (language) => {
+    act(() => setLanguage(language));
+    await start();
+    await chooseTab('users');
+    fireEvent.press(screen.getByTestId('user-*3'));
+    const sheet = screen.getByTestId('user-details', all);
+    expect(sheet).toHaveTextContent(new RegExp(`${tr('server')}N/A`));
+    expect(sheet).toHaveTextContent(new RegExp(`${tr('comment')}desk`));
+  },
+);
+
+test('the sort dialog marks the current order, and the same row reverses it and closes', async () => {
+  await start();
+  await chooseTab('users');
+  fireEvent.press(screen.getByTestId('users-sort'));
+  const nameRow = screen.getByTestId('sort-name', all);
+  expect(nameRow.findAll((n) => n.props.source === 'arrow-up').length).toBeGreaterThan(0);
+  expect(
+    screen.getByTestId('sort-profile', all).findAll((n) => n.props.source?.startsWith?.('arrow')),
+  ).toEqual([]);
+  fireEvent.press(nameRow);
+  expect(fx.controller.sortAscending).toBe(false);
+  expect(overlays.modals).toEqual([]);
+  expect(fx.controller.filteredUsers.map((u) => u.name)).toEqual(['carol', 'bob', 'ali']);
+});
 
 describe('the user forms', () => {
   test.each<[string, (() => void) | null, unknown]>([
