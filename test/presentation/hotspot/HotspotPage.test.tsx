@@ -251,6 +251,21 @@ test.each(['en', 'ar'])(
   },
 );
 
+test('after a first load that found no users, a pull on the empty view loads them', async () => {
+  const users = hotspot.users;
+  hotspot.users = [];
+  await start();
+  await chooseTab('users');
+  let node = screen.getByTestId('users-empty').parent;
+  while (node && !node.props.refreshControl) node = node.parent;
+  hotspot.users = users;
+  await act(async () => {
+    node!.props.refreshControl.props.onRefresh();
+    await flush();
+  });
+  expect(screen.getByText('ali')).toBeTruthy();
+});
+
 test('the sort dialog marks the current order, and the same row reverses it and closes', async () => {
   await start();
   await chooseTab('users');
