@@ -31,14 +31,14 @@ export const USERS_TAB = 2;
 type TabKey = 'platform' | 'sessions' | 'users' | 'profiles' | 'bindings' | 'walled';
 type TabRoute = { key: TabKey; title: string };
 
-interface TabSpec {
+interface TabEntry {
   key: TabKey;
   labelKey: string;
   icon: string;
   count: ((c: HotspotController) => number) | null;
 }
 
-const TABS: readonly TabSpec[] = [
+const TABS: readonly TabEntry[] = [
   { key: 'platform', labelKey: 'platform_services', icon: 'cloud', count: null },
   {
     key: 'sessions',
@@ -68,17 +68,17 @@ function findState(): PageState {
 
 /** A tab's label with its live count; only this label redraws when its list changes. */
 const TabLabel = observer(function TabLabel({
-  spec,
+  entry,
   controller,
   color,
 }: {
-  spec: TabSpec;
+  entry: TabEntry;
   controller: HotspotController;
   color: string;
 }): React.JSX.Element {
-  const text = spec.count ? `${tr(spec.labelKey)} (${spec.count(controller)})` : tr(spec.labelKey);
+  const text = entry.count ? `${tr(entry.labelKey)} (${entry.count(controller)})` : tr(entry.labelKey);
   return (
-    <Text style={[styles.tabText, { color }]} numberOfLines={1} testID={`hotspot-tab-label-${spec.key}`}>
+    <Text style={[styles.tabText, { color }]} numberOfLines={1} testID={`hotspot-tab-label-${entry.key}`}>
       {text}
     </Text>
   );
@@ -98,21 +98,21 @@ function HotspotTabBar({
   return (
     <View style={{ backgroundColor: theme.colors.surface }}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
-        {TABS.map((spec, i) => {
+        {TABS.map((entry, i) => {
           const selected = i === index;
           const color = selected ? accent : theme.colors.onSurfaceVariant;
           return (
             <TouchableRipple
-              key={spec.key}
+              key={entry.key}
               style={[styles.tab, selected && { borderBottomColor: accent }]}
               onPress={() => onSelect(i)}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
-              testID={`hotspot-tab-${spec.key}`}
+              testID={`hotspot-tab-${entry.key}`}
             >
               <View style={styles.tabInner}>
-                <Icon source={spec.icon} size={18} color={color} />
-                <TabLabel spec={spec} controller={controller} color={color} />
+                <Icon source={entry.icon} size={18} color={color} />
+                <TabLabel entry={entry} controller={controller} color={color} />
               </View>
             </TouchableRipple>
           );
@@ -176,7 +176,7 @@ export const HotspotPage = observer(function HotspotPage(): React.JSX.Element {
     );
   }
 
-  const routes: TabRoute[] = TABS.map((spec) => ({ key: spec.key, title: tr(spec.labelKey) }));
+  const routes: TabRoute[] = TABS.map((entry) => ({ key: entry.key, title: tr(entry.labelKey) }));
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): React.ReactNode => {
     switch (route.key) {
       case 'platform':
