@@ -1,7 +1,17 @@
 // Shared set-up for the app project (components under jest-expo).
 
+// Reanimated and its worklets have no native part under Jest; the packages' own mocks stand in, and
+// the gesture handler's set-up gives its native module (the reorderable lists need all three).
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// Under the phone's module resolution Reanimated starts with its native initialiser, which its own
+// JavaScript stand-in refuses; the web initialiser is the one that fits that stand-in.
+jest.mock('react-native-reanimated/src/initializers', () =>
+  jest.requireActual('react-native-reanimated/src/initializers.ts'),
+);
+
 // Big lists lay out as on a phone screen: only the first screen of rows mounts, not every row.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@shopify/flash-list/jestSetup');
-
-export {};

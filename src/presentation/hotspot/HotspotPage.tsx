@@ -1,27 +1,226 @@
+// The Hotspot screen: tab 1 of the home shell and the page of "/hotspot". Six tabs over the Hotspot
+// controller (platform services, active sessions, users, profiles, IP bindings, walled garden); in
+// platform-only mode the platform-services tab alone.
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { tr } from '../../core/localization/localization';
+import { isRtl, tr } from '../../core/localization/localization';
+import { appColors, cssColor } from '../../core/theme/themes';
+import type { MikrotikRouter } from '../../data/models/MikrotikRouter';
+import { ConnectionManager } from '../../data/services/ConnectionManager';
 import { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
+import { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import { navigator } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry/Registry';
 import { PageBar } from '../common/PageBar';
-import { PlaceholderPage } from '../common/PlaceholderPage';
+import { SessionRefresh } from '../common/SessionRefresh';
 import { HotspotPlatformServicesTab } from '../platform/HotspotPlatformServicesTab';
+import { HotspotController } from './HotspotController';
+import { IpBindingsTab, WalledGardenTab } from './RuleTabs';
+import { ActiveSessionsTab } from './SessionsTab';
+import { _showAddUserDialog } from './UserDialogs';
+import { ProfilesTab, UsersTab } from './UsersTab';
 
-// Stands in until the router tabs are built; in platform-only mode it is already the whole page.
+export const REFRESH_EVERY_MS = 3_000;
+export const SESSIONS_TAB = 1;
+export const USERS_TAB = 2;
+
+type TabKey = 'platform' | 'sessions' | 'users' | 'profiles' | 'bindings' | 'walled';
+type TabRoute = { key: TabKey; title: string };
+
+interface TabEntry {
+  key: TabKey;
+  labelKey: string;
+  icon: string;
+  count: ((c: HotspotController) => number) | null;
+}
+
+const TABS: readonly TabEntry[] = [
+  { key: 'platform', labelKey: 'platform_services', icon: 'cloud', count: null },
+  {
+    key: 'sessions',
+    labelKey: 'active_sessions',
+    icon: 'account-network',
+    count: (c) => c.activeSessions.length,
+  },
+  { key: 'users', labelKey: 'users', icon: 'account-group', count: (c) => c.filteredUsers.length },
+  { key: 'profiles', labelKey: 'profiles', icon: 'card-account-details', count: (c) => c.profiles.length },
+  { key: 'bindings', labelKey: 'ip_bindings', icon: 'lan', count: (c) => c.ipBindings.length },
+  { key: 'walled', labelKey: 'walled_garden', icon: 'web', count: (c) => c.walledGarden.length },
+];
+
+interface PageState {
+  controller: HotspotController;
+  connection: ConnectionManager<MikrotikRouter>;
+  service: ZentrovaApiService;
+}
+
+function findState(): PageState {
+  return {
+    controller: registry.find(HotspotController),
+    connection: registry.find(ConnectionManager) as ConnectionManager<MikrotikRouter>,
+    service: registry.find(ZentrovaApiService),
+  };
+}
+
+/** A tab's label with its live count; only this label redraws when its list changes. */
+const TabLabel = observer(function TabLabel({
+  entry,
+  controller,
+  color,
+}: {
+  entry: TabEntry;
+  controller: HotspotController;
+  color: string;
+}): React.JSX.Element {
+  const text = entry.count ? `${tr(entry.labelKey)} (${entry.count(controller)})` : tr(entry.labelKey);
+  return (
+    <Text style={[styles.tabText, { color }]} numberOfLines={1} testID={`hotspot-tab-label-${entry.key}`}>
+      {text}
+    </Text>
+  );
+});
+
+function HotspotTabBar({
+  controller,
+  index,
+  onSelect,
+}: {
+  controller: HotspotController;
+  index: number;
+  onSelect: (index: number) => void;
+}): React.JSX.Element {
+  const theme = useTheme();
+  const accent = cssColor(appColors.accent);
+  return (
+    <View style={{ backgroundColor: theme.colors.surface }}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+        {TABS.map((entry, i) => {
+          const selected = i === index;
+          const color = selected ? accent : theme.colors.onSurfaceVariant;
+          return (
+            <TouchableRipple
+              key={entry.key}
+              style={[styles.tab, selected && { borderBottomColor: accent }]}
+              onPress={() => onSelect(i)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              testID={`hotspot-tab-${entry.key}`}
+            >
+              <View style={styles.tabInner}>
+                <Icon source={entry.icon} size={18} color={color} />
+                <TabLabel entry={entry} controller={controller} color={color} />
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The add-user button, on the users tab only, once the tab change has settled. */
+const HotspotFab = observer(function HotspotFab({
+  controller,
+}: {
+  controller: HotspotController;
+}): React.JSX.Element | null {
+  if (controller.currentTab !== USERS_TAB) return null;
+  return (
+    <FAB
+      icon="account-plus"
+      label={tr('add_user')}
+      style={styles.fab}
+      onPress={() => _showAddUserDialog(controller)}
+      testID="hotspot_fab"
+    />
+  );
+});
+
 export const HotspotPage = observer(function HotspotPage(): React.JSX.Element {
-  const [platform] = useState(() => registry.tryFind(ZentrovaApiService));
-  if (!platform?.isOfflineMode) return <PlaceholderPage titleKey="hotspot" />;
+  const [{ controller, connection, service }] = useState(findState);
+  const layout = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  const canGoBack = navigator.stack.length > 1;
+
+  useEffect(() => {
+    const refresh = new SessionRefresh({
+      name: 'HotspotPage',
+      connection,
+      lifecycle: registry.tryFind(AppLifecycle) ?? null,
+      everyMs: REFRESH_EVERY_MS,
+      onSessionsTab: () => indexRef.current === SESSIONS_TAB,
+      load: () => controller.loadActiveSessions(),
+    });
+    refresh.start();
+    return () => refresh.dispose();
+  }, [controller, connection]);
+
+  // The tab view reports an index once its change has settled.
+  const onIndexChange = (next: number): void => {
+    indexRef.current = next;
+    setIndex(next);
+    controller.setCurrentTab(next);
+  };
+
+  if (service.isOfflineMode) {
+    return (
+      <View style={styles.page} testID="hotspot-page">
+        <PageBar title={tr('hotspot')} back={canGoBack} />
+        <HotspotPlatformServicesTab service={service} />
+      </View>
+    );
+  }
+
+  const routes: TabRoute[] = TABS.map((entry) => ({ key: entry.key, title: tr(entry.labelKey) }));
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): React.ReactNode => {
+    switch (route.key) {
+      case 'platform':
+        return <HotspotPlatformServicesTab service={service} />;
+      case 'sessions':
+        return <ActiveSessionsTab controller={controller} service={service} />;
+      case 'users':
+        return <UsersTab controller={controller} />;
+      case 'profiles':
+        return <ProfilesTab controller={controller} />;
+      case 'bindings':
+        return <IpBindingsTab controller={controller} />;
+      default:
+        return <WalledGardenTab controller={controller} />;
+    }
+  };
+
   return (
     <View style={styles.page} testID="hotspot-page">
-      <PageBar title={tr('hotspot')} back={navigator.stack.length > 1} />
-      <View style={styles.page}>
-        <HotspotPlatformServicesTab service={platform} />
-      </View>
+      <PageBar title={tr('hotspot')} back={canGoBack} />
+      <HotspotTabBar controller={controller} index={index} onSelect={onIndexChange} />
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        onIndexChange={onIndexChange}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={() => null}
+        direction={isRtl() ? 'rtl' : 'ltr'}
+        lazy
+      />
+      <HotspotFab controller={controller} />
     </View>
   );
 });
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tab: {
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabInner: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tabText: { fontWeight: '600' },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
+});

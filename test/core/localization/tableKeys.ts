@@ -494,6 +494,7 @@ export const englishOnlyKeys = ['add_to_templates'];
 
 // Entries beyond the list: the connection notices, the two support contacts and the scripts page's
 // dialog texts.
+// Entries beyond the list: the connection notices, the two support contacts and the Hotspot refusals.
 export const addedKeys = [
   'reconnected',
   'network_lost',
@@ -519,4 +520,7 @@ export const addedKeys = [
   'reset_user_accounts_confirm',
   'reset_router_cert_pins_confirm',
   'list_reset_done',
+  // The Hotspot forms' refusals of an entry that names no device or site.
+  'mac_or_ip_required',
+  'host_or_ip_required',
 ];

@@ -130,6 +130,10 @@ const cases: Record<string, Case> = {
     sent: [W('/ip/hotspot/user/set', '=.id=*2', '=comment=')],
     after: (sim) => expect(row(sim, '/ip/hotspot/user', '*2')?.name).toBe('ali'),
   },
+  'updateHotspotUser, id alone leaves the comment untouched': {
+    run: (c) => c.updateHotspotUser({ id: '*2' }),
+    sent: [W('/ip/hotspot/user/set', '=.id=*2')],
+  },
   'updateHotspotUser, every value': {
     run: (c) =>
       c.updateHotspotUser({
@@ -260,17 +264,21 @@ const cases: Record<string, Case> = {
     sent: [R('/ip/hotspot/walled-garden/print')],
     view: (r: { id: string; action: string; destination: string }[]) =>
       r.map((w) => [w.id, w.action, w.destination]),
-    result: [['*1', 'allow', '*.example.net']],
+    result: [
+      ['*1', 'allow', '*.example.net'],
+      ['*2', 'allow', 'N/A'],
+      ['*3', 'allow', '192.0.2.10'],
+    ],
   },
   'addWalledGarden, nothing given': {
     run: (c) => c.addWalledGarden({}),
     sent: [W('/ip/hotspot/walled-garden/add')],
-    result: '*2',
+    result: '*4',
   },
   'addWalledGarden, every value': {
     run: (c) => c.addWalledGarden({ comment: 'c', dstAddress: '', dstHost: 'pay.example.com' }),
     sent: [W('/ip/hotspot/walled-garden/add', '=dst-host=pay.example.com', '=dst-address=', '=comment=c')],
-    result: '*2',
+    result: '*4',
   },
   'updateWalledGarden, disabled only': {
     run: (c) => c.updateWalledGarden({ id: '*1', disabled: true }),
@@ -292,21 +300,19 @@ const cases: Record<string, Case> = {
     ],
   },
   'moveWalledGarden to the end': {
-    seed: (sim) => void sim.table('/ip/hotspot/walled-garden').insert({ 'dst-host': 'b.example' }),
     run: (c) => c.moveWalledGarden({ id: '*1' }),
     sent: [W('/ip/hotspot/walled-garden/move', '=.id=*1')],
-    after: (sim) => expect(ids(sim.table('/ip/hotspot/walled-garden').rows)).toEqual(['*2', '*1']),
+    after: (sim) => expect(ids(sim.table('/ip/hotspot/walled-garden').rows)).toEqual(['*2', '*3', '*1']),
   },
   'moveWalledGarden in front of another': {
-    seed: (sim) => void sim.table('/ip/hotspot/walled-garden').insert({ 'dst-host': 'b.example' }),
-    run: (c) => c.moveWalledGarden({ destination: '*1', id: '*2' }),
-    sent: [W('/ip/hotspot/walled-garden/move', '=.id=*2', '=destination=*1')],
-    after: (sim) => expect(ids(sim.table('/ip/hotspot/walled-garden').rows)).toEqual(['*2', '*1']),
+    run: (c) => c.moveWalledGarden({ destination: '*1', id: '*3' }),
+    sent: [W('/ip/hotspot/walled-garden/move', '=.id=*3', '=destination=*1')],
+    after: (sim) => expect(ids(sim.table('/ip/hotspot/walled-garden').rows)).toEqual(['*3', '*1', '*2']),
   },
   removeWalledGarden: {
     run: (c) => c.removeWalledGarden('*1'),
     sent: [W('/ip/hotspot/walled-garden/remove', '=.id=*1')],
-    after: (sim) => expect(sim.table('/ip/hotspot/walled-garden').rows).toHaveLength(0),
+    after: (sim) => expect(ids(sim.table('/ip/hotspot/walled-garden').rows)).toEqual(['*2', '*3']),
   },
 
   // PPP

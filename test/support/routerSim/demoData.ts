@@ -218,6 +218,16 @@ export function loadDemoData(sim: RouterSim, options: { tickMs?: number } = {}):
     });
   }
 
+  // IP bindings of every type beside the simulator's own bypassed printer and blocked address.
+  const bindings = sim.table('/ip/hotspot/ip-binding');
+  const extraBindings: Row[] = [
+    { 'mac-address': MAC(1, 0x30), type: 'bypassed', comment: 'office access point' },
+    { 'mac-address': MAC(2, 0x30), type: 'blocked', comment: 'abuse report 2026-03' },
+    { address: '10.5.50.250', type: 'regular', comment: 'front desk' },
+    { 'mac-address': MAC(3, 0x30), address: '10.5.50.251', type: 'bypassed', disabled: 'true' },
+  ];
+  for (const row of extraBindings) bindings.insert(row);
+
   const pppProfiles = sim.table('/ppp/profile');
   for (const [name, rate] of [
     ['20M', '20M/20M'],

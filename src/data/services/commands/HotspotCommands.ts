@@ -20,8 +20,8 @@ export interface UpdateHotspotUserOptions {
   name?: Maybe<string>;
   password?: Maybe<string>;
   profile?: Maybe<string>;
-  /** Always sent, an empty text included. */
-  comment: string;
+  /** Sent when given, an empty text included (which clears the router's comment). */
+  comment?: Maybe<string>;
   disabled?: Maybe<boolean>;
 }
 
@@ -81,7 +81,7 @@ export class HotspotCommands extends SystemCommands {
       .opt('name', options.name)
       .opt('password', options.password)
       .opt('profile', options.profile)
-      .set('comment', options.comment)
+      .opt('comment', options.comment)
       .optFlag('disabled', options.disabled);
     return this._do('/ip/hotspot/user/set', p);
   }

@@ -1,6 +1,6 @@
 // The Hotspot: users and their profiles, active sessions, IP bindings and the walled garden.
 import type { RouterSim } from '../RouterSim';
-import { flagTable } from './menuKit';
+import { flagTable, storedFlag } from './menuKit';
 
 export function hotspotMenus(sim: RouterSim): void {
   flagTable(sim, '/ip/hotspot/user/profile', {
@@ -63,6 +63,7 @@ export function hotspotMenus(sim: RouterSim): void {
         'packets-in': '900',
         'packets-out': '4100',
         'limit-uptime': '30d',
+        comment: 'room Ω-3',
       },
     ],
   });
@@ -108,6 +109,31 @@ export function hotspotMenus(sim: RouterSim): void {
     ],
     flags: ['disabled'],
     defaults: { action: 'allow', disabled: 'false' },
-    rows: [{ 'dst-host': '*.example.net', comment: 'portal assets' }],
+    rows: [
+      { 'dst-host': '*.example.net', comment: 'portal assets' },
+      // The router's own marker between the rules above the hotspot's and those below it.
+      { comment: 'place hotspot rules here' },
+      { 'dst-address': '192.0.2.10', comment: 'payment gateway' },
+    ],
   });
+  uniqueUserNames(sim);
+}
+
+// A user name is held once: an add, or a set that renames, to a name another user holds is refused.
+function uniqueUserNames(sim: RouterSim): void {
+  const path = '/ip/hotspot/user';
+  for (const verb of ['add', 'set']) {
+    sim.handle(`${path}/${verb}`, (ctx) => {
+      const table = sim.table(path);
+      const name = ctx.params.get('name');
+      const self = ctx.params.get('.id') ?? ctx.params.get('numbers');
+      if (name !== undefined && table.rows.some((r) => r.name === name && r['.id'] !== self)) {
+        ctx.trap('failure: already have user with this name');
+        return;
+      }
+      const disabled = ctx.params.get('disabled');
+      if (disabled !== undefined) ctx.params.set('disabled', storedFlag(disabled));
+      table.handle(verb, ctx);
+    });
+  }
 }

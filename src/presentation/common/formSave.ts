@@ -1,0 +1,28 @@
+// What the subscriber pages' form dialogs share: one request per press, and the close on success.
+import { useRef } from 'react';
+
+import { tr } from '../../core/localization/localization';
+import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
+import { close, showSnackbar } from '../../platform/overlays/overlays';
+
+/** One press, one request: a second press while the first is on its way does nothing. */
+export function useSaving(): (run: () => Promise<boolean>, onDone: () => void) => void {
+  const saving = useRef(false);
+  return (run, onDone) => {
+    if (saving.current) return;
+    saving.current = true;
+    run()
+      .then((ok) => {
+        if (ok) onDone();
+      })
+      .catch(() => {})
+      .finally(() => {
+        saving.current = false;
+      });
+  };
+}
+
+export function closeWithSuccess(handle: OverlayHandle, messageKey: string): void {
+  close(handle);
+  showSnackbar({ title: tr('success'), message: tr(messageKey) });
+}

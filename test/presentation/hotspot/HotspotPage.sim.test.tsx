@@ -1,0 +1,78 @@
+// The Hotspot page over the simulated router on loopback, on real time: an edit saved untouched
+// writes nothing back, so a comment the router's code page cannot carry ("Ω") survives.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setLanguage, tr } from '../../../src/core/localization/localization';
+import { MikrotikRouter } from '../../../src/data/models/MikrotikRouter';
+import { ConnectionManager } from '../../../src/data/services/ConnectionManager';
+import { setLogSinks } from '../../../src/platform/log/log';
+import { RecordingNotices } from '../../../src/platform/notices/recordingNotices';
+import { overlays } from '../../../src/platform/overlays/OverlayStore';
+import { registry } from '../../../src/platform/registry/Registry';
+import { HotspotController } from '../../../src/presentation/hotspot/HotspotController';
+import { HotspotPage } from '../../../src/presentation/hotspot/HotspotPage';
+import { fastClient } from '../../support/apiClientHarness';
+import { memoryStorage } from '../../support/connectionFakes';
+import { RouterSim } from '../../support/routerSim/RouterSim';
+import { all, registerPlatform, renderWithOverlays, ScriptedHttp } from '../home/homeFixture';
+
+let sim: RouterSim;
+let manager: ConnectionManager;
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  await MaterialCommunityIcons.loadFont();
+});
+
+beforeEach(async () => {
+  setLanguage('en');
+  restoreLog = setLogSinks([]);
+  sim = await RouterSim.start();
+  const { storage } = await memoryStorage();
+  manager = new ConnectionManager({
+    client: fastClient(),
+    storage,
+    findNetwork: () => {
+      throw new Error('NetworkService is not registered');
+    },
+    notices: new RecordingNotices(),
+  });
+  registry.put(ConnectionManager, manager);
+  const router = new MikrotikRouter({
+    id: 'sim',
+    name: 'sim',
+    host: sim.host,
+    port: sim.port,
+    username: 'admin',
+    password: '',
+  });
+  expect(await manager.connect(router)).toBe(true);
+  await registerPlatform(new ScriptedHttp());
+});
+
+afterEach(async () => {
+  act(() => overlays.closeAll());
+  registry.reset();
+  await manager.disconnect();
+  manager.onClose();
+  await sim.stop();
+  restoreLog();
+});
+
+test('an edit saved untouched keeps "Ω" in the router\'s comment', async () => {
+  const controller = registry.put(HotspotController, new HotspotController());
+  renderWithOverlays(<HotspotPage />);
+  await waitFor(() => expect(controller.users).toHaveLength(2));
+  fireEvent.press(screen.getByTestId('hotspot-tab-users'));
+  await waitFor(() => expect(screen.getByTestId('user-menu-*2')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('user-menu-*2'));
+  await waitFor(() => expect(screen.getByText(tr('edit_user'), all)).toBeTruthy());
+  fireEvent.press(screen.getByText(tr('edit_user'), all));
+  await waitFor(() => expect(screen.getByTestId('user-comment', all).props.value).toBe('room Ω-3'));
+  sim.received.length = 0;
+  fireEvent.press(screen.getByTestId('user-save', all));
+  await waitFor(() => expect(overlays.modals).toHaveLength(0));
+  expect(sim.sentences('/ip/hotspot/user/set')).toEqual([['/ip/hotspot/user/set', '=.id=*2']]);
+  expect(sim.table('/ip/hotspot/user').find('*2')?.comment).toBe('room Ω-3');
+});
