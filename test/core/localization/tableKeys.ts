@@ -492,10 +492,11 @@ export const listedKeys = [
 export const arabicOnlyKeys = ['apply_style', 'applying_style'];
 export const englishOnlyKeys = ['add_to_templates'];
 
-// Entries beyond the list: the connection notices and the two support contacts.
+// Entries beyond the list: the connection notices, the two support contacts and the add-customer check.
 export const addedKeys = [
   'reconnected',
   'network_lost',
+  'name_required',
   'support_contact_1_name',
   'support_contact_1_country',
   'support_contact_2_name',
