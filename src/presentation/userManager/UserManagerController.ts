@@ -122,10 +122,11 @@ export class UserManagerController extends Controller {
       users: observable.ref,
       packages: observable.ref,
       sessions: observable.ref,
-      _userKeys: computed,
-      _sessionKeys: computed,
-      filteredUsers: computed,
-      filteredSessions: computed,
+      // Kept while the controller lives, so a read outside a redraw does not filter again either.
+      _userKeys: computed({ keepAlive: true }),
+      _sessionKeys: computed({ keepAlive: true }),
+      filteredUsers: computed({ keepAlive: true }),
+      filteredSessions: computed({ keepAlive: true }),
       setCurrentTab: action,
       setUserSearchQuery: action,
       setSessionSearchQuery: action,
@@ -161,7 +162,7 @@ export class UserManagerController extends Controller {
     this.currentTab = index;
   }
 
-  _onTabChanged(index: number): void {
+  private _onTabChanged(index: number): void {
     const list = tabLists[index];
     if (list !== undefined && !this[lists[list].loaded]) this._start(list);
   }

@@ -4,6 +4,7 @@
 import type { RouterSim } from './RouterSim';
 import type { Row } from './types';
 import { newRow } from './menus/menuKit';
+import { loadUserManagerDemo } from './demoUserManager';
 
 /** A small seeded generator (mulberry32), so the data set is the same on every run. */
 function seeded(seed: number): () => number {
@@ -246,6 +247,8 @@ export function loadDemoData(sim: RouterSim, options: { tickMs?: number } = {}):
       radius: 'false',
     });
   }
+
+  loadUserManagerDemo(sim);
 
   // Traffic: each interface around its own level, with a slow swing and some noise.
   const started = Date.now();
