@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
   View,
   type ListRenderItem,
+  type RefreshControlProps,
 } from 'react-native';
 import { Avatar, Card, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -52,7 +53,8 @@ const keyOf = (row: ReplyRow, index: number): string => rowText(row, '.id') ?? `
 // With a few hundred cards in view at most, the rest of a long list is never mounted.
 const listWindow = { initialNumToRender: 12, maxToRenderPerBatch: 12, windowSize: 5 } as const;
 
-function Refresh({ controller }: Props): React.ReactElement<React.ComponentProps<typeof RefreshControl>> {
+// A RefreshControl element itself: on Android the list is handed to it as its child.
+function refresh(controller: UserManagerController): React.ReactElement<RefreshControlProps> {
   return (
     <RefreshControl
       refreshing={false}
@@ -130,7 +132,7 @@ const SessionList = observer(function SessionList({ controller }: Props): React.
       keyExtractor={keyOf}
       renderItem={renderSession}
       contentContainerStyle={styles.list}
-      refreshControl={<Refresh controller={controller} />}
+      refreshControl={refresh(controller)}
       ListEmptyComponent={<EmptyBox icon="lan-disconnect" half />}
       testID="um-sessions-list"
       {...listWindow}
@@ -231,7 +233,7 @@ const UserList = observer(function UserList({ controller }: Props): React.JSX.El
       keyExtractor={keyOf}
       renderItem={renderUser}
       contentContainerStyle={styles.list}
-      refreshControl={<Refresh controller={controller} />}
+      refreshControl={refresh(controller)}
       ListEmptyComponent={<EmptyBox icon="account-outline" half />}
       testID="um-users-list"
       {...listWindow}
@@ -299,7 +301,7 @@ export const PackagesTab = observer(function PackagesTab({ controller }: Props):
       keyExtractor={keyOf}
       renderItem={renderPackage}
       contentContainerStyle={[styles.list, styles.fill]}
-      refreshControl={<Refresh controller={controller} />}
+      refreshControl={refresh(controller)}
       ListEmptyComponent={<PackagesEmpty />}
       testID="um-packages-list"
       {...listWindow}
@@ -329,7 +331,7 @@ export const CustomersTab = observer(function CustomersTab({ controller }: Props
       keyExtractor={keyOf}
       renderItem={renderCustomer}
       contentContainerStyle={[styles.list, styles.fill]}
-      refreshControl={<Refresh controller={controller} />}
+      refreshControl={refresh(controller)}
       ListEmptyComponent={<CustomersEmpty />}
       testID="um-customers-list"
       {...listWindow}
