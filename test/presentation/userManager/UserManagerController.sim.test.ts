@@ -378,20 +378,6 @@ describe('another router', () => {
     expect(controller.sessionsLoaded).toBe(false);
   });
 
-  test('a load begun for the old router stores nothing', async () => {
-    const other = await startSim();
-    other.table(`${UM}/profile`).rows.splice(0);
-    sim.fault({ kind: 'delay', ms: 150 }, { command: `${UM}/profile/print` });
-    const stale = controller.loadPackages();
-    await until(() => sim.sentences(`${UM}/profile/print`).length === 1);
-    const switched = manager.connect(routerOf(other, 'b'));
-    await stale;
-    expect(await switched).toBe(true);
-    await until(() => controller.packagesLoaded);
-    expect(controller.packages).toEqual([]);
-    expect(lines.filter((l) => l.startsWith('Error loading packages'))).toEqual([]);
-  });
-
   test('the same router again keeps the lists', async () => {
     await loadAll();
     await manager.disconnect();

@@ -1,5 +1,6 @@
-// The two searches of the User Manager controller, and the checks of its dialogs, without a router.
-import { runInAction } from 'mobx';
+// The User Manager controller without a router: its two searches, a reply that comes back after another
+// router was connected, and the checks of the dialogs.
+import { observable, runInAction } from 'mobx';
 
 import { setLanguage } from '../../../src/core/localization/localization';
 import { ConnectionState } from '../../../src/data/models/ConnectionState';
@@ -13,7 +14,7 @@ import {
   editProblem,
   renewProblem,
 } from '../../../src/presentation/userManager/userManagerForms';
-import { row } from '../../support/connectionFakes';
+import { gate, row, testRouter } from '../../support/connectionFakes';
 
 const users = [
   row({ '.id': '*1', username: 'Sara.K' }),
@@ -100,6 +101,40 @@ describe('filteredSessions', () => {
   ])('%p finds rows %p', (query, expected) => {
     controller.setSessionSearchQuery(query);
     expect(controller.filteredSessions.map((r) => sessions.indexOf(r))).toEqual(expected);
+  });
+});
+
+describe('another router', () => {
+  test("a reply that arrives after the switch stores nothing; the new router's reply is kept", async () => {
+    await controller.onClose();
+    registry.reset();
+    const replies = [gate<ReplyRow[]>(), gate<ReplyRow[]>()];
+    let asked = 0;
+    const connection = observable(
+      {
+        currentRouter: testRouter({ host: '127.0.0.1', port: 8728 }),
+        connectionState: ConnectionState.connected,
+        commands: {
+          getUserManagerProfiles: () => replies[asked++]!.promise,
+          getUserManagerCustomers: () => Promise.resolve([]),
+        },
+      },
+      { currentRouter: observable.ref, commands: false },
+    );
+    registry.put(ConnectionManager, connection as unknown as ConnectionManager);
+    controller = new UserManagerController();
+    controller.onInit();
+
+    const stale = controller.loadPackages();
+    runInAction(() => (connection.currentRouter = testRouter({ host: '127.0.0.2', port: 8728 })));
+    expect(asked).toBe(2);
+    replies[1]!.resolve([row({ name: 'new-router' })]);
+    replies[0]!.resolve([row({ name: 'old-router' })]);
+    await stale;
+    await Promise.resolve();
+    expect(controller.packages.map((r) => r.name)).toEqual(['new-router']);
+    expect(controller.packagesLoaded).toBe(true);
+    expect(controller.isLoadingPackages).toBe(false);
   });
 });
 
