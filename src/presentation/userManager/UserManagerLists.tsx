@@ -112,6 +112,7 @@ const SessionCard = memo(function SessionCard({ row }: { row: ReplyRow }): React
       <Card.Title
         title={sessionTitle(row)}
         subtitle={subtitle}
+        subtitleNumberOfLines={2}
         left={(props) => <Avatar.Icon {...props} icon="lan-connect" />}
         right={() => (
           <Text variant="bodySmall" style={styles.trailing}>
@@ -265,6 +266,7 @@ const PackageCard = memo(function PackageCard({ row }: { row: ReplyRow }): React
       <Card.Title
         title={packageName(row)}
         subtitle={subtitle}
+        subtitleNumberOfLines={2}
         left={(props) => <Avatar.Icon {...props} icon="package-variant" style={styles.square} />}
         right={() => <Icon source="tag-outline" size={20} />}
         rightStyle={styles.trailing}

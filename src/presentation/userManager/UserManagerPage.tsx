@@ -2,13 +2,14 @@
 // packages and customers. Nothing here repeats by itself: each list loads when its tab settles.
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { isRtl, tr } from '../../core/localization/localization';
 import { appColors, cssColor, type OrvantixTheme } from '../../core/theme/themes';
 import { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
+import { DirectionView } from '../../platform/direction/DirectionView';
 import { navigator } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry/Registry';
 import { PageBar } from '../common/PageBar';
@@ -60,47 +61,63 @@ export const UserManagerPage = observer(function UserManagerPage(): React.JSX.El
     );
   }
 
+  // The pager itself is laid out left to right; in Arabic it holds the tabs in reverse, so that the
+  // next tab comes in from the left as the right-to-left tab bar shows it.
+  const rtl = isRtl();
+  const last = tabs.length - 1;
+  const toPager = (tab: number) => (rtl ? last - tab : tab);
   const routes: TabRoute[] = tabs.map((t) => ({ key: t.key, title: tr(t.label) }));
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): React.ReactNode => {
-    switch (route.key) {
-      case 'platform':
-        return <PlatformServicesTab service={service} />;
-      case 'sessions':
-        return <SessionsTab controller={controller} />;
-      case 'users':
-        return <UsersTab controller={controller} />;
-      case 'packages':
-        return <PackagesTab controller={controller} />;
-      default:
-        return <CustomersTab controller={controller} />;
-    }
-  };
+  if (rtl) routes.reverse();
+  const direction = rtl ? 'rtl' : 'ltr';
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): React.ReactNode => (
+    <DirectionView direction={direction} style={styles.page}>
+      {scene(route.key, controller, service)}
+    </DirectionView>
+  );
   return (
     <View style={styles.page}>
       <PageBar title={tr('user_manager')} back={canGoBack} />
-      <TabView
-        navigationState={{ index, routes }}
-        renderScene={renderScene}
-        // Called once a tap's or a swipe's change has settled: the controller's worker loads that tab.
-        onIndexChange={(next) => {
-          setIndex(next);
-          controller.setCurrentTab(next);
-        }}
-        renderTabBar={(props) => (
-          <UserManagerTabBar
-            controller={controller}
-            index={props.navigationState.index}
-            onSelect={(i) => props.jumpTo(tabs[i]!.key)}
-          />
-        )}
-        initialLayout={{ width: layout.width }}
-        // The phone's own direction stays left to right; in the browser the pager follows the language.
-        direction={Platform.OS === 'web' && isRtl() ? 'rtl' : 'ltr'}
-      />
+      <DirectionView direction="ltr" style={styles.page}>
+        <TabView
+          navigationState={{ index: toPager(index), routes }}
+          renderScene={renderScene}
+          // Called once a tap's or a swipe's change has settled: the controller's worker loads that tab.
+          onIndexChange={(next) => {
+            const tab = toPager(next);
+            setIndex(tab);
+            controller.setCurrentTab(tab);
+          }}
+          renderTabBar={(props) => (
+            <DirectionView direction={direction}>
+              <UserManagerTabBar
+                controller={controller}
+                index={toPager(props.navigationState.index)}
+                onSelect={(i) => props.jumpTo(tabs[i]!.key)}
+              />
+            </DirectionView>
+          )}
+          initialLayout={{ width: layout.width }}
+        />
+      </DirectionView>
       <UserManagerFab controller={controller} />
     </View>
   );
 });
+
+function scene(key: TabKey, controller: UserManagerController, service: ZentrovaApiService): React.ReactNode {
+  switch (key) {
+    case 'platform':
+      return <PlatformServicesTab service={service} />;
+    case 'sessions':
+      return <SessionsTab controller={controller} />;
+    case 'users':
+      return <UsersTab controller={controller} />;
+    case 'packages':
+      return <PackagesTab controller={controller} />;
+    default:
+      return <CustomersTab controller={controller} />;
+  }
+}
 
 function UserManagerTabBar({
   controller,
