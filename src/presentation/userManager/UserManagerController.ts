@@ -251,12 +251,15 @@ export class UserManagerController extends Controller {
   }
 
   get filteredUsers(): readonly ReplyRow[] {
+    // The keys are made only once a search needs them, not for the first screen of a new list.
+    if (this.userSearchQuery === '') return this.users;
     return filterByKeys(this.users, this._userKeys, this.userSearchQuery, (key, needle) =>
       key.includes(needle),
     );
   }
 
   get filteredSessions(): readonly ReplyRow[] {
+    if (this.sessionSearchQuery === '') return this.sessions;
     return filterByKeys(
       this.sessions,
       this._sessionKeys,

@@ -12,7 +12,7 @@ import {
   type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
-import { Avatar, Card, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor } from '../../core/theme/themes';
@@ -20,6 +20,7 @@ import { rowText, rowTextOr } from '../../data/models/rowFields';
 import type { ReplyRow } from '../../data/services/apiTypes';
 import { fieldAdornments } from '../common/fieldAdornments';
 import { pickOption } from '../settings/pickOption';
+import { CardAction, RowCard } from './RowCard';
 import type { UserManagerController } from './UserManagerController';
 import { _confirmDeleteUser, _showEditUserDialog, _showRenewProfileDialog } from './UserManagerDialogs';
 import {
@@ -76,12 +77,13 @@ function EmptyBox({ icon, half }: { icon: string; half?: boolean }): React.JSX.E
   );
 }
 
-const SearchField = observer(function SearchField({
-  value,
+// Left to hold its own text: a keystroke redraws the list below, not the field.
+function SearchField({
+  initial,
   onChange,
   testID,
 }: {
-  value: () => string;
+  initial: string;
   onChange: (text: string) => void;
   testID: string;
 }): React.JSX.Element {
@@ -90,7 +92,7 @@ const SearchField = observer(function SearchField({
       mode="outlined"
       dense
       placeholder={tr('search_users')}
-      value={value()}
+      defaultValue={initial}
       onChangeText={onChange}
       autoCapitalize="none"
       autoCorrect={false}
@@ -99,7 +101,7 @@ const SearchField = observer(function SearchField({
       {...fieldAdornments({ left: <TextInput.Icon icon="magnify" /> })}
     />
   );
-});
+}
 
 // ---- sessions --------------------------------------------------------------------------------------
 
@@ -108,19 +110,17 @@ const SessionCard = memo(function SessionCard({ row }: { row: ReplyRow }): React
     `${tr('ip')}: ${ltr(rowText(row, 'ip-address') ?? tr('n_a'))} • ` +
     `${tr('uptime')}: ${ltr(rowText(row, 'uptime') ?? tr('n_a'))}`;
   return (
-    <Card style={styles.card} testID="um-session">
-      <Card.Title
-        title={sessionTitle(row)}
-        subtitle={subtitle}
-        subtitleNumberOfLines={2}
-        left={(props) => <Avatar.Icon {...props} icon="lan-connect" />}
-        right={() => (
-          <Text variant="bodySmall" style={styles.trailing}>
-            {ltr(`${rowTextOr(row, 'download-used', '0')} / ${rowTextOr(row, 'upload-used', '0')}`)}
-          </Text>
-        )}
-      />
-    </Card>
+    <RowCard
+      icon="lan-connect"
+      title={sessionTitle(row)}
+      subtitle={subtitle}
+      end={
+        <Text variant="bodySmall" style={styles.trailing}>
+          {ltr(`${rowTextOr(row, 'download-used', '0')} / ${rowTextOr(row, 'upload-used', '0')}`)}
+        </Text>
+      }
+      testID="um-session"
+    />
   );
 });
 
@@ -145,7 +145,7 @@ export function SessionsTab({ controller }: Props): React.JSX.Element {
   return (
     <View style={styles.tab}>
       <SearchField
-        value={() => controller.sessionSearchQuery}
+        initial={controller.sessionSearchQuery}
         onChange={(text) => controller.setSessionSearchQuery(text)}
         testID="um-sessions-search"
       />
@@ -187,39 +187,33 @@ const UserCard = memo(function UserCard({
   const color = statusColors[status];
   const profile = rowText(row, 'actual-profile') ?? '';
   return (
-    <Card style={styles.card} testID="um-user">
-      <Card.Title
-        title={userTitle(row)}
-        subtitle={
-          <View style={styles.subtitle}>
-            <Text style={[styles.chip, { color, backgroundColor: tint(color) }]} testID="um-user-status">
-              {tr(status)}
+    <RowCard
+      icon={statusIcons[status]}
+      iconColor={color}
+      iconBackground={tint(color)}
+      title={userTitle(row)}
+      subtitle={
+        <View style={styles.subtitle}>
+          <Text style={[styles.chip, { color, backgroundColor: tint(color) }]} testID="um-user-status">
+            {tr(status)}
+          </Text>
+          {profile !== '' ? (
+            <Text style={styles.profile} numberOfLines={1}>
+              {profile}
             </Text>
-            {profile !== '' ? (
-              <Text style={styles.profile} numberOfLines={1}>
-                {profile}
-              </Text>
-            ) : null}
-          </View>
-        }
-        left={(props) => (
-          <Avatar.Icon
-            {...props}
-            icon={statusIcons[status]}
-            color={color}
-            style={{ backgroundColor: tint(color) }}
-          />
-        )}
-        right={() => (
-          <IconButton
-            icon="dots-vertical"
-            accessibilityLabel={tr('edit')}
-            onPress={() => openUserMenu(controller, row)}
-            testID="um-user-menu"
-          />
-        )}
-      />
-    </Card>
+          ) : null}
+        </View>
+      }
+      end={
+        <CardAction
+          icon="dots-vertical"
+          label={tr('edit')}
+          onPress={() => openUserMenu(controller, row)}
+          testID="um-user-menu"
+        />
+      }
+      testID="um-user"
+    />
   );
 });
 
@@ -246,7 +240,7 @@ export function UsersTab({ controller }: Props): React.JSX.Element {
   return (
     <View style={styles.tab}>
       <SearchField
-        value={() => controller.userSearchQuery}
+        initial={controller.userSearchQuery}
         onChange={(text) => controller.setUserSearchQuery(text)}
         testID="um-users-search"
       />
@@ -262,16 +256,14 @@ const PackageCard = memo(function PackageCard({ row }: { row: ReplyRow }): React
     `${tr('price')}: ${ltr(rowTextOr(row, 'price', '0'))} • ` +
     `${tr('validity')}: ${ltr(rowText(row, 'validity') ?? tr('n_a'))}`;
   return (
-    <Card style={styles.card} testID="um-package">
-      <Card.Title
-        title={packageName(row)}
-        subtitle={subtitle}
-        subtitleNumberOfLines={2}
-        left={(props) => <Avatar.Icon {...props} icon="package-variant" style={styles.square} />}
-        right={() => <Icon source="tag-outline" size={20} />}
-        rightStyle={styles.trailing}
-      />
-    </Card>
+    <RowCard
+      icon="package-variant"
+      square
+      title={packageName(row)}
+      subtitle={subtitle}
+      end={<Icon source="tag-outline" size={20} />}
+      testID="um-package"
+    />
   );
 });
 
@@ -314,13 +306,12 @@ export const PackagesTab = observer(function PackagesTab({ controller }: Props):
 const CustomerCard = memo(function CustomerCard({ row }: { row: ReplyRow }): React.JSX.Element {
   const email = rowText(row, 'email');
   return (
-    <Card style={styles.card} testID="um-customer">
-      <Card.Title
-        title={customerTitle(row)}
-        subtitle={email ?? undefined}
-        left={(props) => <Avatar.Icon {...props} icon="account-tie" />}
-      />
-    </Card>
+    <RowCard
+      icon="account-tie"
+      title={customerTitle(row)}
+      subtitle={email ?? undefined}
+      testID="um-customer"
+    />
   );
 });
 
@@ -347,11 +338,9 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   search: { marginHorizontal: 16, marginTop: 12, marginBottom: 4 },
   list: { padding: 16, paddingBottom: 96, gap: 8 },
-  card: { marginBottom: 0 },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
   subtitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chip: { fontSize: 12, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
   profile: { fontSize: 12, color: '#9E9E9E', flexShrink: 1 },
   trailing: { marginEnd: 16 },
-  square: { borderRadius: 8 },
 });
