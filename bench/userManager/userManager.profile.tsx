@@ -179,6 +179,16 @@ test('User Manager profile', async () => {
     });
   }
   filterPasses.mockRestore();
+  // The same typing without the field's own redraw: the filter and the cards alone.
+  const listOnly: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (let n = 1; n <= typed.length; n++) {
+      const start = now();
+      act(() => controller.setUserSearchQuery(typed.slice(0, n)));
+      listOnly.push(now() - start);
+    }
+    act(() => controller.setUserSearchQuery(''));
+  }
   // After the typing the test renderer itself holds more (development build); an unmount frees it.
   const afterTyping = heap() - screenBase;
 
@@ -188,6 +198,9 @@ test('User Manager profile', async () => {
   );
   out(
     `  one keystroke, filtered at once, with the cards' redraw: median ${ms(median(keystrokes))}, range ${range(keystrokes)} (${strokes} keystrokes; target < 16 ms)`,
+  );
+  out(
+    `  the same without the field's redraw (filter and cards): median ${ms(median(listOnly))}, range ${range(listOnly)}`,
   );
   out(`  filter passes per keystroke: ${(passes / strokes).toFixed(2)} (the labels count without filtering)`);
   out(`  user cards mounted: ${mountedCards} of ${USERS}`);
