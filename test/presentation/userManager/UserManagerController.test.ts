@@ -6,6 +6,7 @@ import { setLanguage } from '../../../src/core/localization/localization';
 import { ConnectionState } from '../../../src/data/models/ConnectionState';
 import type { ReplyRow } from '../../../src/data/services/apiTypes';
 import { ConnectionManager } from '../../../src/data/services/ConnectionManager';
+import { setLogSinks } from '../../../src/platform/log/log';
 import { registry } from '../../../src/platform/registry/Registry';
 import { UserManagerController } from '../../../src/presentation/userManager/UserManagerController';
 import {
@@ -33,8 +34,10 @@ const sessions = [
 ];
 
 let controller: UserManagerController;
+let restoreLog: () => void;
 
 beforeEach(() => {
+  restoreLog = setLogSinks([]);
   // Nothing here reaches a router: the controller only reads the state of the session.
   registry.put(ConnectionManager, {
     currentRouter: null,
@@ -53,6 +56,7 @@ afterEach(async () => {
   await controller.onClose();
   registry.reset();
   setLanguage('ar');
+  restoreLog();
 });
 
 const ids = (rows: readonly ReplyRow[]) => rows.map((r) => r['.id']);
