@@ -38,10 +38,7 @@ function successNotice(key: string): void {
 const owners = (c: UserManagerController) => () => distinctValues(c.customers, customerValue);
 const profiles = (c: UserManagerController) => () => distinctValues(c.packages, packageName);
 
-/**
- * One press, one request: a second press while the first is on its way does nothing. `work` answers
- * whether the dialog may close.
- */
+/** One press, one request: a second press while the first is on its way does nothing. */
 function useOnePress(work: () => Promise<void>): [() => void, boolean] {
   const busy = useRef(false);
   const [saving, setSaving] = useState(false);
@@ -50,11 +47,11 @@ function useOnePress(work: () => Promise<void>): [() => void, boolean] {
     busy.current = true;
     setSaving(true);
     work()
-      .catch((e: unknown) => log(`UserManagerPage: ${describeError(e)}`))
       .finally(() => {
         busy.current = false;
         setSaving(false);
-      });
+      })
+      .catch((e: unknown) => log(`UserManagerPage: ${describeError(e)}`));
   };
   return [press, saving];
 }

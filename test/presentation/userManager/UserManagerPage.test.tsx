@@ -140,15 +140,25 @@ describe('the frame', () => {
     expect(screen.getByTestId('um-label-users').props.children).toBe('Users (4)');
   });
 
-  test.each([
-    ['platform', null],
-    ['sessions', null],
-    ['users', 'usermanager_fab_user'],
-    ['packages', null],
-    ['customers', 'usermanager_fab_customer'],
-  ])('the %s tab shows the floating button %p', async (tab, fab) => {
-    await open();
+  test.each(
+    (['en', 'ar'] as const).flatMap((lang) =>
+      (
+        [
+          ['platform', null],
+          ['sessions', null],
+          ['users', 'usermanager_fab_user'],
+          ['packages', null],
+          ['customers', 'usermanager_fab_customer'],
+        ] as const
+      ).map(([tab, fab]) => [lang, tab, fab] as const),
+    ),
+  )('in %s the %s tab shows the floating button %p', async (lang, tab, fab) => {
+    setLanguage(lang);
+    const controller = await open();
     await showTab(tab);
+    expect(controller.currentTab).toBe(
+      ['platform', 'sessions', 'users', 'packages', 'customers'].indexOf(tab),
+    );
     for (const id of ['usermanager_fab_user', 'usermanager_fab_customer']) {
       expect(screen.queryByTestId(id) !== null).toBe(id === fab);
     }
