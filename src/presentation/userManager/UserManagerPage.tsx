@@ -1,27 +1,232 @@
+// The User Manager screen: the platform-services tab and the router package's sessions, users,
+// packages and customers. Nothing here repeats by itself: each list loads when its tab settles.
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { tr } from '../../core/localization/localization';
+import { isRtl, tr } from '../../core/localization/localization';
+import { appColors, cssColor, type OrvantixTheme } from '../../core/theme/themes';
 import { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
+import { DirectionView } from '../../platform/direction/DirectionView';
 import { navigator } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry/Registry';
 import { PageBar } from '../common/PageBar';
-import { PlaceholderPage } from '../common/PlaceholderPage';
 import { UserManagerPlatformServicesTab } from '../platform/UserManagerPlatformServicesTab';
+import { TAB_CUSTOMERS, TAB_USERS, UserManagerController } from './UserManagerController';
+import { _showAddCustomerDialog, _showAddUserDialog } from './UserManagerDialogs';
+import { CustomersTab, PackagesTab, SessionsTab, UsersTab } from './UserManagerLists';
 
-// Stands in until the router tabs are built; in platform-only mode it is already the whole page.
+type TabKey = 'platform' | 'sessions' | 'users' | 'packages' | 'customers';
+type CountedList = 'sessions' | 'users' | 'packages' | 'customers';
+type TabRoute = { key: TabKey; title: string };
+
+const tabs: readonly { key: TabKey; label: string; icon: string }[] = [
+  { key: 'platform', label: 'platform_services', icon: 'cloud-outline' },
+  { key: 'sessions', label: 'active_sessions', icon: 'lan-connect' },
+  { key: 'users', label: 'users', icon: 'account-multiple' },
+  { key: 'packages', label: 'packages', icon: 'package-variant' },
+  { key: 'customers', label: 'customers', icon: 'account-tie' },
+];
+
+const loadingFlags = {
+  sessions: 'isLoadingSessions',
+  users: 'isLoadingUsers',
+  packages: 'isLoadingPackages',
+  customers: 'isLoadingCustomers',
+} as const satisfies Record<CountedList, keyof UserManagerController>;
+
+const accent = cssColor(appColors.accent);
+
+/** Tab 3 of the home shell and the page of "/user-manager". */
 export const UserManagerPage = observer(function UserManagerPage(): React.JSX.Element {
-  const [platform] = useState(() => registry.tryFind(ZentrovaApiService));
-  if (!platform?.isOfflineMode) return <PlaceholderPage titleKey="user_manager" />;
-  return (
-    <View style={styles.page} testID="user-manager-page">
-      <PageBar title={tr('user_manager')} back={navigator.stack.length > 1} />
+  const [controller] = useState(() => registry.find(UserManagerController));
+  const [service] = useState(() => registry.find(ZentrovaApiService));
+  const [index, setIndex] = useState(0);
+  const layout = useWindowDimensions();
+  const canGoBack = navigator.stack.length > 1;
+
+  // Customers and packages for the dialogs' drop-downs, once, after the first frame was drawn.
+  useEffect(() => {
+    controller.onPageVisible();
+  }, [controller]);
+
+  if (service.isOfflineMode) {
+    return (
       <View style={styles.page}>
-        <UserManagerPlatformServicesTab service={platform} />
+        <PageBar title={tr('user_manager')} back={canGoBack} />
+        <UserManagerPlatformServicesTab service={service} />
       </View>
+    );
+  }
+
+  // The pager itself is laid out left to right; in Arabic it holds the tabs in reverse, so that the
+  // next tab comes in from the left as the right-to-left tab bar shows it.
+  const rtl = isRtl();
+  const last = tabs.length - 1;
+  const toPager = (tab: number) => (rtl ? last - tab : tab);
+  const routes: TabRoute[] = tabs.map((t) => ({ key: t.key, title: tr(t.label) }));
+  if (rtl) routes.reverse();
+  const direction = rtl ? 'rtl' : 'ltr';
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): React.ReactNode => (
+    <DirectionView direction={direction} style={styles.page}>
+      {scene(route.key, controller, service)}
+    </DirectionView>
+  );
+  return (
+    <View style={styles.page}>
+      <PageBar title={tr('user_manager')} back={canGoBack} />
+      <DirectionView direction="ltr" style={styles.page}>
+        <TabView
+          navigationState={{ index: toPager(index), routes }}
+          renderScene={renderScene}
+          // Called once a tap's or a swipe's change has settled: the controller's worker loads that tab.
+          onIndexChange={(next) => {
+            const tab = toPager(next);
+            setIndex(tab);
+            controller.setCurrentTab(tab);
+          }}
+          renderTabBar={(props) => (
+            <DirectionView direction={direction}>
+              <UserManagerTabBar
+                controller={controller}
+                index={toPager(props.navigationState.index)}
+                onSelect={(i) => props.jumpTo(tabs[i]!.key)}
+              />
+            </DirectionView>
+          )}
+          initialLayout={{ width: layout.width }}
+        />
+      </DirectionView>
+      <UserManagerFab controller={controller} />
     </View>
   );
 });
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+function scene(key: TabKey, controller: UserManagerController, service: ZentrovaApiService): React.ReactNode {
+  switch (key) {
+    case 'platform':
+      return <UserManagerPlatformServicesTab service={service} />;
+    case 'sessions':
+      return <SessionsTab controller={controller} />;
+    case 'users':
+      return <UsersTab controller={controller} />;
+    case 'packages':
+      return <PackagesTab controller={controller} />;
+    default:
+      return <CustomersTab controller={controller} />;
+  }
+}
+
+function UserManagerTabBar({
+  controller,
+  index,
+  onSelect,
+}: {
+  controller: UserManagerController;
+  index: number;
+  onSelect: (index: number) => void;
+}): React.JSX.Element {
+  const theme = useTheme<OrvantixTheme>();
+  return (
+    <View style={{ backgroundColor: theme.colors.surface }}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+        {tabs.map((tab, i) => {
+          const selected = i === index;
+          const color = selected ? accent : theme.colors.onSurfaceVariant;
+          return (
+            <TouchableRipple
+              key={tab.key}
+              style={[styles.tab, selected && { borderBottomColor: accent }]}
+              onPress={() => onSelect(i)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              testID={`um-tab-${tab.key}`}
+            >
+              <View style={styles.tabInner}>
+                <Icon source={tab.icon} size={20} color={color} />
+                {tab.key === 'platform' ? (
+                  <Text style={[styles.tabText, { color }]}>{tr(tab.label)}</Text>
+                ) : (
+                  <TabLabel controller={controller} list={tab.key} label={tab.label} color={color} />
+                )}
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The word and the whole list's count; a small spinner while that list loads. */
+const TabLabel = observer(function TabLabel({
+  controller,
+  list,
+  label,
+  color,
+}: {
+  controller: UserManagerController;
+  list: CountedList;
+  label: string;
+  color: string;
+}): React.JSX.Element {
+  const loading = controller[loadingFlags[list]];
+  return (
+    <View style={styles.labelRow}>
+      <Text style={[styles.tabText, { color }]} testID={`um-label-${list}`}>
+        {`${tr(label)} (${controller[list].length})`}
+      </Text>
+      {loading ? (
+        <ActivityIndicator size={12} color={color} style={styles.spinner} testID={`um-loading-${list}`} />
+      ) : null}
+    </View>
+  );
+});
+
+const UserManagerFab = observer(function UserManagerFab({
+  controller,
+}: {
+  controller: UserManagerController;
+}): React.JSX.Element | null {
+  switch (controller.currentTab) {
+    case TAB_USERS:
+      return (
+        <FAB
+          icon="plus"
+          label={tr('add_user')}
+          style={styles.fab}
+          onPress={() => _showAddUserDialog(controller)}
+          testID="usermanager_fab_user"
+        />
+      );
+    case TAB_CUSTOMERS:
+      return (
+        <FAB
+          icon="plus"
+          label={tr('add_customer')}
+          style={styles.fab}
+          onPress={() => _showAddCustomerDialog(controller)}
+          testID="usermanager_fab_customer"
+        />
+      );
+    default:
+      return null;
+  }
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tab: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabInner: { alignItems: 'center', gap: 4 },
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
+  tabText: { fontWeight: '600' },
+  spinner: { marginStart: 4 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

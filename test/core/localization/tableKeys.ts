@@ -492,9 +492,8 @@ export const listedKeys = [
 export const arabicOnlyKeys = ['apply_style', 'applying_style'];
 export const englishOnlyKeys = ['add_to_templates'];
 
-// Entries beyond the list: the connection notices, the two support contacts and the scripts page's
-// dialog texts.
-// Entries beyond the list: the connection notices, the two support contacts and the Hotspot refusals.
+// Entries beyond the list: the connection notices, the support contacts, texts of the tool pages and
+// the refusals and checks of the subscriber forms.
 export const addedKeys = [
   'reconnected',
   'network_lost',
@@ -506,11 +505,11 @@ export const addedKeys = [
   'script_delete_confirm',
   'script_deleted_success',
   'edit_profile',
+  'name_required',
   'support_contact_1_name',
   'support_contact_1_country',
   'support_contact_2_name',
   'support_contact_2_country',
-  // unreadable stored lists: the notice after a login and the login page's reset offer
   'router_not_saved',
   'saved_routers_unreadable',
   'user_accounts_unreadable',
@@ -520,7 +519,6 @@ export const addedKeys = [
   'reset_user_accounts_confirm',
   'reset_router_cert_pins_confirm',
   'list_reset_done',
-  // The Hotspot forms' refusals of an entry that names no device or site.
   'mac_or_ip_required',
   'host_or_ip_required',
 ];

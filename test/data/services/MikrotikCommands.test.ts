@@ -583,6 +583,17 @@ const cases: Record<string, Case> = {
     sent: [W('/tool/user-manager/user/remove', '=.id=*1')],
     after: (sim) => expect(sim.table('/tool/user-manager/user').rows).toHaveLength(0),
   },
+  'addUserManagerCustomer, empty e-mail and phone': {
+    run: (c) => c.addUserManagerCustomer({ name: 'shop', email: '', phone: '' }),
+    sent: [within(60_000, W('/tool/user-manager/customer/add', '=login=shop'))],
+    after: (sim) => expect(row(sim, '/tool/user-manager/customer', '*2')?.login).toBe('shop'),
+  },
+  'addUserManagerCustomer, every value': {
+    run: (c) => c.addUserManagerCustomer({ phone: '+9665', email: 'a@b.c', name: 'shop' }),
+    sent: [
+      within(60_000, W('/tool/user-manager/customer/add', '=login=shop', '=email=a@b.c', '=phone=+9665')),
+    ],
+  },
 
   // Files and the FTP service
   'getFiles, all': {

@@ -5,6 +5,7 @@ import type { RouterSim } from './RouterSim';
 import type { Row } from './types';
 import { diagnosticControls } from './menus/diagnosticMenus';
 import { newRow } from './menus/menuKit';
+import { loadUserManagerDemo } from './demoUserManager';
 
 /** A small seeded generator (mulberry32), so the data set is the same on every run. */
 function seeded(seed: number): () => number {
@@ -286,6 +287,7 @@ export function loadDemoData(sim: RouterSim, options: { tickMs?: number } = {}):
   // A subscriber switched off while still online: the secrets tab shows both of its marks.
   const offWhileOnline = secrets.where((r) => r.name === pppNames[2])[0];
   if (offWhileOnline) offWhileOnline.disabled = 'true';
+  loadUserManagerDemo(sim);
 
   // Traffic: each interface around its own level, with a slow swing and some noise.
   const started = Date.now();

@@ -27,6 +27,15 @@ export interface CreateAndActivateProfileOptions {
   userId: string;
 }
 
+export interface AddUserManagerCustomerOptions {
+  /** Sent as the customer's "login". */
+  name: string;
+  /** Sent only when not empty. */
+  email?: Maybe<string>;
+  /** Sent only when not empty. */
+  phone?: Maybe<string>;
+}
+
 export interface UpdateUserManagerUserOptions {
   id: string;
   username?: Maybe<string>;
@@ -100,5 +109,12 @@ export class UserManagerCommands extends PppCommands {
 
   deleteUserManagerUser(id: string): Promise<void> {
     return this._do(`${UM}/user/remove`, idParams(id));
+  }
+
+  addUserManagerCustomer(options: AddUserManagerCustomerOptions): Promise<void> {
+    const p = params().set('login', options.name);
+    if (options.email != null && options.email !== '') p.set('email', options.email);
+    if (options.phone != null && options.phone !== '') p.set('phone', options.phone);
+    return this._do(`${UM}/customer/add`, p, LIST_TIMEOUT_MS);
   }
 }

@@ -93,4 +93,46 @@ export function userManagerMenus(sim: RouterSim): void {
     user['actual-profile'] = profile;
     return [];
   });
+
+  // Customers: a login is required and held once, as the package refuses a second owner of one name.
+  sim.handle(`${UM}/customer/add`, (ctx) => {
+    if (!acceptParams(ctx, ['login', 'name', 'password', 'email', 'phone'])) return;
+    const login = requireParam(ctx, 'login');
+    if (login === null) return;
+    const customers = sim.table(`${UM}/customer`);
+    if (login === '') {
+      ctx.trap('missing value for login');
+      return;
+    }
+    if (customers.rows.some((r) => r.login === login)) {
+      ctx.trap('customer with the same login already exists');
+      return;
+    }
+    const attrs: Row = Object.create(null) as Row;
+    for (const [k, v] of ctx.params) attrs[k] = v;
+    ctx.done({ ret: customers.insert(attrs) });
+  });
+}
+
+/**
+ * The users and sessions a busier package shows, on top of the menus' own rows: a disabled user
+ * without a profile, an enabled one that prints no "actual-profile" at all, and sessions on several
+ * addresses (one without "user").
+ */
+export function seedUserManagerMix(sim: RouterSim): void {
+  const UM = '/tool/user-manager';
+  const users = sim.table(`${UM}/user`);
+  users.insert({ username: 'omar', customer: 'admin', disabled: 'true' });
+  const bare = users.find(users.insert({ username: 'lina', customer: 'admin' }))!;
+  delete bare['actual-profile'];
+  const sessions = sim.table(`${UM}/session`);
+  for (const [user, address] of [
+    ['omar', '10.20.0.21'],
+    ['lina', '10.20.1.7'],
+    ['', '192.168.50.9'],
+  ] as const) {
+    const row: Row = { customer: 'admin', 'ip-address': address, uptime: '15m', active: 'true' };
+    if (user !== '') row.user = user;
+    sessions.insert(row);
+  }
 }
