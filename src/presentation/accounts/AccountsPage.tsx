@@ -13,7 +13,7 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -26,6 +26,7 @@ import { registry } from '../../platform/registry/Registry';
 import { AccountsController } from './AccountsController';
 import { AddAccountDialog, ExtendDialog } from './AccountDialogs';
 import { PageBar } from '../common/PageBar';
+import { PagedTabView } from '../common/PagedTabView';
 import { confirm } from '../settings/ConfirmDialog';
 
 const green = appColors.success;
@@ -46,22 +47,23 @@ export const AccountsPage = observer(function AccountsPage(): React.JSX.Element 
   ];
   const canGoBack = navigator.stack.length > 1;
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): React.ReactNode => {
-    switch (route.key) {
-      case 'active':
-        return <ActiveTab controller={controller} />;
-      case 'expired':
-        return <ExpiredTab controller={controller} />;
-      default:
-        return <ActivityTab />;
-    }
-  };
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): React.ReactNode => (
+    <View style={styles.page} testID={`accounts-${route.key}`}>
+      {route.key === 'active' ? (
+        <ActiveTab controller={controller} />
+      ) : route.key === 'expired' ? (
+        <ExpiredTab controller={controller} />
+      ) : (
+        <ActivityTab />
+      )}
+    </View>
+  );
 
   return (
     <View style={styles.page}>
       <PageBar title={tr('accounts')} back={canGoBack} />
       <AccountsTabBar routes={routes} index={index} onSelect={setIndex} />
-      <TabView
+      <PagedTabView
         navigationState={{ index, routes }}
         renderScene={renderScene}
         onIndexChange={setIndex}

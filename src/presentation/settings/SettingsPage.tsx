@@ -135,6 +135,7 @@ export const SettingsPage = observer(function SettingsPage(): React.JSX.Element 
             left={(props) => <List.Icon {...props} icon="file-document-outline" />}
             right={(props) => <List.Icon {...props} icon="chevron-right" />}
             onPress={() => navigator.toPage(LicensesPage)}
+            testID="settings-licenses"
           />
         </Section>
 
