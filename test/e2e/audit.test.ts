@@ -51,10 +51,16 @@ async function onScreen(page: Page, testID: string): Promise<AuditFinding[]> {
 
 describe.each(modes)('in $language, dark $dark', ({ language, dark }) => {
   test.each(auditRoutes.map((r) => [r.name, r] as const))('%s', async (_name, route) => {
-    const { context, page, console } = await phonePage(browser, language, { app_theme: dark, ...route.stored });
+    const { context, page, console } = await phonePage(browser, language, {
+      app_theme: dark,
+      ...route.stored,
+    });
     try {
       await open(page, route);
-      const findings = [...(await auditScreen(page)), ...(route.shows ? await onScreen(page, route.shows) : [])];
+      const findings = [
+        ...(await auditScreen(page)),
+        ...(route.shows ? await onScreen(page, route.shows) : []),
+      ];
       const lines = findings.map((f) => `${route.name} [${language}]: ${f.kind}: "${f.text}" ${f.detail}`);
       expect(lines).toEqual([]);
       expect(console.filter((l) => l.startsWith('page error'))).toEqual([]);

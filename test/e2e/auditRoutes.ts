@@ -5,10 +5,7 @@
 //   steps   what a person does first: click a test id, type into one, or wait until one shows
 //   shows   a test id that must then lie on screen (a page laid out off screen is blank to the eye)
 //   stored  settings in the browser's key-value file before the app starts (JSON values)
-export type AuditStep =
-  | { click: string }
-  | { fill: string; text: string }
-  | { wait: string; text?: string };
+export type AuditStep = { click: string } | { fill: string; text: string } | { wait: string; text?: string };
 
 export interface AuditRoute {
   name: string;
@@ -38,7 +35,11 @@ export const auditRoutes: readonly AuditRoute[] = [
     ],
     shows: 'connect-button',
   },
-  { name: 'login: platform-only sign-in dialog', routes: '/login', steps: [{ click: 'offline-button' }, { wait: 'offline-username' }] },
+  {
+    name: 'login: platform-only sign-in dialog',
+    routes: '/login',
+    steps: [{ click: 'offline-button' }, { wait: 'offline-username' }],
+  },
   { name: 'login: scan notice', routes: '/login', steps: [{ click: 'scan-button' }, { wait: 'snackbar' }] },
   { name: 'home: dashboard', routes: '/home' },
   { name: 'home: hotspot', routes: '/home', steps: [{ click: 'home-nav-hotspot' }] },
@@ -46,8 +47,16 @@ export const auditRoutes: readonly AuditRoute[] = [
   { name: 'home: user manager', routes: '/home', steps: [{ click: 'home-nav-user_manager' }] },
   { name: 'home: tools', routes: '/home', steps: [{ click: 'home-nav-tools' }] },
   { name: 'home: settings', routes: '/home', steps: [{ click: 'home-nav-settings' }] },
-  { name: 'home: platform sign-in dialog', routes: '/home', steps: [{ click: 'platform-login-button' }, { wait: 'platform-login-username' }] },
-  { name: 'settings: licences', routes: '/home', steps: [{ click: 'home-nav-settings' }, { click: 'settings-licenses' }, { wait: 'licenses-page' }] },
+  {
+    name: 'home: platform sign-in dialog',
+    routes: '/home',
+    steps: [{ click: 'platform-login-button' }, { wait: 'platform-login-username' }],
+  },
+  {
+    name: 'settings: licences',
+    routes: '/home',
+    steps: [{ click: 'home-nav-settings' }, { click: 'settings-licenses' }, { wait: 'licenses-page' }],
+  },
   { name: 'saved routers', routes: '/home,/settings/routers' },
   {
     name: 'saved routers: router dialog, filled',
@@ -62,12 +71,26 @@ export const auditRoutes: readonly AuditRoute[] = [
     ],
   },
   { name: 'accounts: active', routes: '/home,/accounts', shows: 'accounts-active' },
-  { name: 'accounts: expired', routes: '/home,/accounts', steps: [{ click: 'tab-expired' }], shows: 'accounts-expired' },
-  { name: 'accounts: activity', routes: '/home,/accounts', steps: [{ click: 'tab-activity' }], shows: 'accounts-activity' },
+  {
+    name: 'accounts: expired',
+    routes: '/home,/accounts',
+    steps: [{ click: 'tab-expired' }],
+    shows: 'accounts-expired',
+  },
+  {
+    name: 'accounts: activity',
+    routes: '/home,/accounts',
+    steps: [{ click: 'tab-activity' }],
+    shows: 'accounts-activity',
+  },
   {
     name: 'accounts: add-account dialog, filled',
     routes: '/home,/accounts',
-    steps: [{ click: 'accounts_fab' }, { fill: 'account-name', text: 'Ahmed' }, { fill: 'account-phone', text: '+966500000000' }],
+    steps: [
+      { click: 'accounts_fab' },
+      { fill: 'account-name', text: 'Ahmed' },
+      { fill: 'account-phone', text: '+966500000000' },
+    ],
   },
   { name: 'platform-only dashboard', routes: '/home', stored: platformOnly, shows: 'offline-refresh' },
 ];

@@ -10,6 +10,7 @@ import { cssColor } from '../../core/theme/themes';
 import type { DashboardController } from './DashboardController';
 import { dashboardColors } from './dashboardFormat';
 import { noteRender } from './renderProbe';
+import { isolate } from '../common/IsolatedText';
 
 export const SystemCard = observer(function SystemCard({
   controller,
@@ -18,9 +19,9 @@ export const SystemCard = observer(function SystemCard({
 }): React.JSX.Element {
   noteRender('systemCard');
   const resource = controller.systemResource;
-  const title = resource ? resource.boardName : controller.routerName;
-  const subtitle = `RouterOS ${resource ? resource.version : 'N/A'}`;
-  const uptime = `${tr('uptime')}: ${resource ? resource.uptime : 'N/A'}`;
+  const title = isolate(resource ? resource.boardName : controller.routerName);
+  const subtitle = isolate(`RouterOS ${resource ? resource.version : 'N/A'}`);
+  const uptime = `${tr('uptime')}: ${isolate(resource ? resource.uptime : 'N/A')}`;
   return (
     <View style={styles.card} testID="system-card">
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">

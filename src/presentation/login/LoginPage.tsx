@@ -1,7 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ScrollView as ScrollViewType } from 'react-native';
-import { ActivityIndicator, Button, Icon, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import {
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollView as ScrollViewType,
+} from 'react-native';
+import { ActivityIndicator, Icon, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -12,7 +19,9 @@ import { LoginController } from './LoginController';
 import { showDeleteDialog } from './DeleteRouterDialog';
 import { DiscoveredRouters, SavedRouters } from './RouterLists';
 import type { TextFieldController } from './TextFieldController';
-import { fieldAdornments } from '../common/fieldAdornments';
+import { AppTextField, type AppTextFieldProps } from '../common/AppTextField';
+import { isolate } from '../common/IsolatedText';
+import { AppButton } from '../common/AppButton';
 
 const ACCENT = '#6366F1';
 const ERROR = '#EF4444';
@@ -66,14 +75,14 @@ const Field = observer(function Field({
 }: {
   field: TextFieldController;
   onChangeText?: (text: string) => void;
-} & Omit<React.ComponentProps<typeof TextInput>, 'value' | 'onChangeText' | 'selection'>) {
+} & Omit<AppTextFieldProps, 'value' | 'onChangeText' | 'selection'>) {
   return (
-    <TextInput
+    <AppTextField
       mode="outlined"
       autoCapitalize="none"
       autoCorrect={false}
       {...props}
-      {...fieldAdornments({ left: props.left, right: props.right })}
+      ltr
       value={field.text}
       selection={field.selection}
       onChangeText={onChangeText ?? ((text) => field.onEdit(text))}
@@ -157,7 +166,7 @@ const ErrorBox = observer(function ErrorBox({ c }: { c: LoginController }) {
   return (
     <View style={styles.errorBox} testID="error-box">
       <Icon source="alert-circle-outline" size={20} color={ERROR} />
-      <Text style={styles.errorText}>{c.errorMessage}</Text>
+      <Text style={styles.errorText}>{isolate(c.errorMessage)}</Text>
     </View>
   );
 });
@@ -165,7 +174,7 @@ const ErrorBox = observer(function ErrorBox({ c }: { c: LoginController }) {
 const ConnectButton = observer(function ConnectButton({ c }: { c: LoginController }) {
   const loading = c.isLoading;
   return (
-    <Button
+    <AppButton
       mode="contained"
       buttonColor={ACCENT}
       textColor="#FFFFFF"
@@ -180,7 +189,7 @@ const ConnectButton = observer(function ConnectButton({ c }: { c: LoginControlle
       testID="connect-button"
     >
       {loading ? <ActivityIndicator size={20} color="#FFFFFF" testID="connect-spinner" /> : tr('connect')}
-    </Button>
+    </AppButton>
   );
 });
 
@@ -225,14 +234,14 @@ function LoginCard({ c }: { c: LoginController }): React.JSX.Element {
       <View style={styles.gap24}>
         <ConnectButton c={c} />
       </View>
-      <Button
+      <AppButton
         icon={({ color }) => <Icon source="cloud-outline" size={18} color={color} />}
         onPress={() => c.showOfflineLoginDialog()}
         style={styles.gap12}
         testID="offline-button"
       >
         {tr('offline_mode')}
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -269,6 +278,10 @@ export const LoginPage = observer(function LoginPage(): React.JSX.Element {
     </View>
   );
 });
+
+// The browser breaks a long word only when told to; the phone's text views break it by themselves.
+const breakAnywhere =
+  Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as object) : {};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -308,7 +321,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(239, 68, 68, 0.1)',
   },
-  errorText: { color: ERROR, flex: 1 },
+  // flexShrink and minWidth let a long unbroken address wrap inside the box instead of widening it
+  errorText: { color: ERROR, flex: 1, flexShrink: 1, minWidth: 0, ...breakAnywhere },
   connect: { borderRadius: 12 },
   connectContent: { paddingVertical: 8 },
   connectLabel: { color: '#FFFFFF', fontWeight: '600' },

@@ -1,21 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Icon,
-  IconButton,
-  List,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, IconButton, List, Text, TouchableRipple } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import type { MikrotikRouter } from '../../data/models/MikrotikRouter';
 import type { LoginController } from './LoginController';
 import type { MndpMessage } from './MndpMessage';
+import { isolate } from '../common/IsolatedText';
+import { AppButton } from '../common/AppButton';
 
 const ACCENT = '#6366F1';
 const ACCENT_TINT = 'rgba(99, 102, 241, 0.1)';
@@ -33,7 +26,7 @@ function LeadingIcon({ icon }: { icon: string }): React.JSX.Element {
 const ScanButton = observer(function ScanButton({ c }: { c: LoginController }) {
   const scanning = c.isScanning;
   return (
-    <Button
+    <AppButton
       disabled={scanning}
       icon={
         scanning
@@ -46,7 +39,7 @@ const ScanButton = observer(function ScanButton({ c }: { c: LoginController }) {
       testID="scan-button"
     >
       {scanning ? tr('scanning') : tr('scan_network')}
-    </Button>
+    </AppButton>
   );
 });
 
@@ -64,11 +57,11 @@ function DiscoveredCard({ m, c }: { m: MndpMessage; c: LoginController }): React
           <LeadingIcon icon="router-network" />
           <View style={styles.rowText}>
             <Text style={styles.bold} numberOfLines={1}>
-              {m.identity ?? 'Unknown'}
+              {isolate(m.identity ?? 'Unknown')}
             </Text>
-            <Text numberOfLines={1}>{`${m.board ?? ''} • ${m.version ?? ''}`}</Text>
+            <Text numberOfLines={1}>{`${isolate(m.board ?? '')} • ${isolate(m.version ?? '')}`}</Text>
             <Text style={styles.mono} numberOfLines={1}>
-              {m.address ?? ''}
+              {isolate(m.address ?? '')}
             </Text>
           </View>
           <Icon source="chevron-right" size={16} />
@@ -137,7 +130,7 @@ export const SavedRouters = observer(function SavedRouters({
             <List.Item
               title={router.name}
               titleStyle={selected ? styles.selectedTitle : undefined}
-              description={`${router.host}:${router.port}`}
+              description={isolate(`${router.host}:${router.port}`)}
               onPress={() => c.selectRouter(router)}
               accessibilityState={{ selected }}
               testID={`saved-item-${router.id}`}

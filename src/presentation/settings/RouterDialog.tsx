@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, List, Switch, TextInput } from 'react-native-paper';
+import { Button, Dialog, List, Switch } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { parseWholeNumber } from '../../data/models/formatters';
 import { DEFAULT_API_PORT, type MikrotikRouter } from '../../data/models/MikrotikRouter';
 import { log } from '../../platform/log/log';
+import { AppTextField } from '../common/AppTextField';
 
 export const SSL_PORT = 8729;
 
@@ -65,38 +66,42 @@ export function RouterDialog({
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput label={tr('name')} value={name} onChangeText={setName} testID="router-name" />
-          <TextInput
+          <AppTextField label={tr('name')} value={name} onChangeText={setName} testID="router-name" />
+          <AppTextField
             label={tr('router_ip')}
             placeholder={router ? undefined : '192.168.88.1'}
             value={host}
             onChangeText={setHost}
             autoCapitalize="none"
             autoCorrect={false}
+            ltr
             testID="router-host"
           />
-          <TextInput
+          <AppTextField
             label={tr('port')}
             value={port}
             onChangeText={setPort}
             keyboardType="numeric"
+            ltr
             testID="router-port"
           />
-          <TextInput
+          <AppTextField
             label={tr('username')}
             value={username}
             onChangeText={setUsername}
             autoCapitalize="none"
             autoCorrect={false}
+            ltr
             testID="router-username"
           />
-          <TextInput
+          <AppTextField
             label={tr('password')}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
+            ltr
             testID="router-password"
           />
           <List.Item

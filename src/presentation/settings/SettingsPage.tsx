@@ -18,6 +18,7 @@ import { ChoiceField, type PickOption } from './pickOption';
 import { SettingsController } from './SettingsController';
 import { chatLink, supportContacts } from './supportContacts';
 import { PageBar } from '../common/PageBar';
+import { isolate } from '../common/IsolatedText';
 
 const accent = cssColor(appColors.accent);
 const red = cssColor(appColors.error);
@@ -46,7 +47,7 @@ export async function _openWhatsApp(phone: string): Promise<void> {
   } catch {
     // falls through to the number
   }
-  showSnackbar({ title: 'WhatsApp', message: phone });
+  showSnackbar({ title: 'WhatsApp', message: isolate(phone) });
 }
 
 export const SettingsPage = observer(function SettingsPage(): React.JSX.Element {
@@ -126,7 +127,7 @@ export const SettingsPage = observer(function SettingsPage(): React.JSX.Element 
         <Section title={tr('about')}>
           <List.Item
             title={tr('app_name')}
-            description={`${tr('version')} ${APP_VERSION}`}
+            description={`${tr('version')} ${isolate(APP_VERSION)}`}
             left={(props) => <List.Icon {...props} icon="information-outline" />}
           />
           <Divider />

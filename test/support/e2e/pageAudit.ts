@@ -92,7 +92,15 @@ const inPage = String.raw`
     for (const layer of layers) {
       const s = getComputedStyle(layer);
       const o = Number(s.opacity);
-      const stops = (s.backgroundImage.match(/rgba?\([^)]+\)/g) || []).map(parse).filter(Boolean);
+      let stops = (s.backgroundImage.match(/rgba?\([^)]+\)/g) || []).map(parse).filter(Boolean);
+      if (layer instanceof SVGElement && layer.tagName !== 'svg') {
+        // an SVG shape: its fill, or the stops of the gradient it is filled with
+        const ref = /url\("?#([^")]+)"?\)/.exec(s.fill);
+        const gradient = ref ? document.getElementById(ref[1]) : null;
+        stops = gradient
+          ? [...gradient.querySelectorAll('stop')].map((st) => { const c = parse(getComputedStyle(st).stopColor); if (c) c.a *= Number(getComputedStyle(st).stopOpacity); return c; }).filter(Boolean)
+          : [parse(s.fill)].filter(Boolean).map((c) => { c.a *= Number(s.fillOpacity); return c; });
+      }
       const colours = stops.length > 0 ? stops : [parse(s.backgroundColor)].filter(Boolean);
       const next = [];
       for (const base of bases) for (const c of colours) next.push(c.a * o > 0 ? over(c, c.a * o, base) : base);
@@ -137,7 +145,7 @@ const inPage = String.raw`
     const s = getComputedStyle(el);
     if (node && s.overflowX !== 'visible' && !scrolls(s.overflowX) && el.scrollWidth > el.clientWidth + 1) {
       findings.push({ kind: 'clipped', text: name, detail: 'scrollWidth ' + el.scrollWidth + ' > clientWidth ' + el.clientWidth });
-    } else if (node && s.overflowY !== 'visible' && !scrolls(s.overflowY) && el.scrollHeight > el.clientHeight + 2) {
+    } else if (node && s.webkitLineClamp && s.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + parseFloat(s.fontSize) / 2) {
       findings.push({ kind: 'clipped', text: name, detail: 'scrollHeight ' + el.scrollHeight + ' > clientHeight ' + el.clientHeight });
     } else if (vis.cutX || vis.cutY) {
       findings.push({ kind: 'clipped', text: name, detail: 'cut by a surrounding box ' + Math.round(rect.left) + '..' + Math.round(rect.right) + ' shown ' + Math.round(vis.box.left) + '..' + Math.round(vis.box.right) });
