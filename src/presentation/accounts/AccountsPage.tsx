@@ -28,7 +28,7 @@ import { AddAccountDialog, ExtendDialog } from './AccountDialogs';
 import { PageBar } from '../common/PageBar';
 import { PagedTabView } from '../common/PagedTabView';
 import { confirm } from '../settings/ConfirmDialog';
-import { isolate } from '../common/IsolatedText';
+import { IsolatedText } from '../common/IsolatedText';
 
 const green = appColors.success;
 const red = appColors.error;
@@ -225,7 +225,7 @@ function AccountCard({
           {account.phone !== null ? (
             <View style={[styles.row, styles.grow]}>
               <IconButton icon="phone" size={14} style={styles.phoneIcon} />
-              <Text variant="bodySmall">{isolate(account.phone)}</Text>
+              <IsolatedText variant="bodySmall">{account.phone}</IsolatedText>
             </View>
           ) : (
             <View style={styles.grow} />

@@ -14,7 +14,7 @@ import { registry } from '../../platform/registry/Registry';
 import { systemTimers } from '../../platform/timers/timers';
 import { HomeController } from './HomeController';
 import { _parseVoltage, gaugeValue, rowText, statOf, textForm } from './offlineStats';
-import { isolate } from '../common/IsolatedText';
+import { IsolatedText } from '../common/IsolatedText';
 import { PILL_ROOM } from './floatingPill';
 
 export const OFFLINE_REFRESH_MS = 60_000;
@@ -228,9 +228,9 @@ function InfoRow({
         <Icon source={icon} size={18} color={cssColor(appColors.accent)} />
       </View>
       <Text style={[styles.rowLabel, { color: dark ? '#94A3B8' : '#64748B' }]}>{label}</Text>
-      <Text testID={`${testID}-value`} style={styles.rowValue}>
-        {isolate(value)}
-      </Text>
+      <IsolatedText testID={`${testID}-value`} style={styles.rowValue}>
+        {value}
+      </IsolatedText>
     </View>
   );
 }

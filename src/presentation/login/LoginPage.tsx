@@ -20,7 +20,7 @@ import { showDeleteDialog } from './DeleteRouterDialog';
 import { DiscoveredRouters, SavedRouters } from './RouterLists';
 import type { TextFieldController } from './TextFieldController';
 import { AppTextField, type AppTextFieldProps } from '../common/AppTextField';
-import { isolate } from '../common/IsolatedText';
+import { IsolatedText } from '../common/IsolatedText';
 import { AppButton } from '../common/AppButton';
 
 const ACCENT = '#6366F1';
@@ -166,7 +166,7 @@ const ErrorBox = observer(function ErrorBox({ c }: { c: LoginController }) {
   return (
     <View style={styles.errorBox} testID="error-box">
       <Icon source="alert-circle-outline" size={20} color={ERROR} />
-      <Text style={styles.errorText}>{isolate(c.errorMessage)}</Text>
+      <IsolatedText style={styles.errorText}>{c.errorMessage}</IsolatedText>
     </View>
   );
 });

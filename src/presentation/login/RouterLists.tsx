@@ -7,7 +7,7 @@ import { tr } from '../../core/localization/localization';
 import type { MikrotikRouter } from '../../data/models/MikrotikRouter';
 import type { LoginController } from './LoginController';
 import type { MndpMessage } from './MndpMessage';
-import { isolate } from '../common/IsolatedText';
+import { IsolatedText, isolate } from '../common/IsolatedText';
 import { AppButton } from '../common/AppButton';
 
 const ACCENT = '#6366F1';
@@ -56,13 +56,17 @@ function DiscoveredCard({ m, c }: { m: MndpMessage; c: LoginController }): React
         <View style={styles.row}>
           <LeadingIcon icon="router-network" />
           <View style={styles.rowText}>
-            <Text style={styles.bold} numberOfLines={1}>
-              {isolate(m.identity ?? 'Unknown')}
+            <IsolatedText style={styles.bold} numberOfLines={1}>
+              {m.identity ?? 'Unknown'}
+            </IsolatedText>
+            <Text numberOfLines={1}>
+              <IsolatedText>{m.board ?? ''}</IsolatedText>
+              {' • '}
+              <IsolatedText>{m.version ?? ''}</IsolatedText>
             </Text>
-            <Text numberOfLines={1}>{`${isolate(m.board ?? '')} • ${isolate(m.version ?? '')}`}</Text>
-            <Text style={styles.mono} numberOfLines={1}>
-              {isolate(m.address ?? '')}
-            </Text>
+            <IsolatedText style={styles.mono} numberOfLines={1}>
+              {m.address ?? ''}
+            </IsolatedText>
           </View>
           <Icon source="chevron-right" size={16} />
         </View>

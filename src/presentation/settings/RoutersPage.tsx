@@ -26,7 +26,7 @@ import { registry } from '../../platform/registry/Registry';
 import { pickOption } from './pickOption';
 import { RouterDialog, type RouterForm } from './RouterDialog';
 import { PageBar } from '../common/PageBar';
-import { isolate } from '../common/IsolatedText';
+import { IsolatedText } from '../common/IsolatedText';
 
 const green = appColors.success;
 const indigo = appColors.accent;
@@ -260,7 +260,7 @@ function RouterCard({
               </View>
             ) : null}
           </View>
-          <Text variant="bodyMedium">{isolate(`${router.host}:${router.port}`)}</Text>
+          <IsolatedText variant="bodyMedium">{`${router.host}:${router.port}`}</IsolatedText>
           <View style={styles.chips}>
             {router.useSSL ? (
               <Chip compact textStyle={styles.chipText}>
