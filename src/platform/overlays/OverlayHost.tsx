@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Modal, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FSI, PDI } from '../direction/bidi';
 import { noticeColors } from './noticeColors';
 import { overlays as defaultStore, type ModalItem, type OverlayStore, type SnackItem } from './OverlayStore';
 
@@ -78,8 +79,13 @@ function SnackView({ item, store }: { item: SnackItem; store: OverlayStore }): R
               {item.title}
             </Text>
           ) : null}
+          {/* a message may be a fixed English text in an Arabic page: it keeps its own direction */}
           <Text variant="bodyMedium" style={color}>
-            {item.message}
+            {FSI}
+            <Text variant="bodyMedium" style={color}>
+              {item.message}
+            </Text>
+            {PDI}
           </Text>
         </View>
       </Snackbar>

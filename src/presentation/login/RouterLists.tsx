@@ -7,7 +7,8 @@ import { tr } from '../../core/localization/localization';
 import type { MikrotikRouter } from '../../data/models/MikrotikRouter';
 import type { LoginController } from './LoginController';
 import type { MndpMessage } from './MndpMessage';
-import { IsolatedText, isolate } from '../common/IsolatedText';
+import { isolate } from '../../platform/direction/bidi';
+import { IsolatedText } from '../common/IsolatedText';
 import { AppButton } from '../common/AppButton';
 
 const ACCENT = '#6366F1';

@@ -18,7 +18,7 @@ import { ChoiceField, type PickOption } from './pickOption';
 import { SettingsController } from './SettingsController';
 import { chatLink, supportContacts } from './supportContacts';
 import { PageBar } from '../common/PageBar';
-import { isolate } from '../common/IsolatedText';
+import { isolate } from '../../platform/direction/bidi';
 
 const accent = cssColor(appColors.accent);
 const red = cssColor(appColors.error);
@@ -47,7 +47,7 @@ export async function _openWhatsApp(phone: string): Promise<void> {
   } catch {
     // falls through to the number
   }
-  showSnackbar({ title: 'WhatsApp', message: isolate(phone) });
+  showSnackbar({ title: 'WhatsApp', message: phone });
 }
 
 export const SettingsPage = observer(function SettingsPage(): React.JSX.Element {

@@ -25,6 +25,7 @@ import {
   type SessionFixture,
   type StoreFixture,
 } from '../../support/screenHarness';
+import { isolate } from '../../../src/platform/direction/bidi';
 
 const all = { includeHiddenElements: true };
 const Blank = () => <Text>blank</Text>;
@@ -75,7 +76,7 @@ describe('appearance', () => {
     expect(screen.getByTestId('dark-mode-switch').props.value).toBe(true);
     expect(screen.getByText('العربية')).toBeTruthy();
     expect(screen.getByText('الإعدادات')).toBeTruthy();
-    expect(screen.getByText('الإصدار 1.0.0')).toBeTruthy();
+    expect(screen.getByText(`الإصدار ${isolate('1.0.0')}`)).toBeTruthy();
   });
 
   test('choosing a language stores it and switches every text and the direction at once', async () => {
@@ -88,7 +89,7 @@ describe('appearance', () => {
     expect(getLanguage()).toBe('en');
     expect(isRtl()).toBe(false);
     expect(screen.getByText('Settings')).toBeTruthy();
-    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+    expect(screen.getByText(`Version ${isolate('1.0.0')}`)).toBeTruthy();
     expect(screen.getByText('Danger Zone')).toBeTruthy();
 
     fireEvent.press(screen.getByText('English'));

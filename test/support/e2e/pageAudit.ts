@@ -18,10 +18,13 @@ const inPage = String.raw`
   const vh = window.innerHeight;
   const root = document.querySelector('[data-testid="app-root"]');
   const appRtl = root !== null && root.getAttribute('dir') === 'rtl';
-  // Hit testing sees every element, also those that let touches through.
-  const probe = document.createElement('style');
-  probe.textContent = '* { pointer-events: auto !important; }';
-  document.head.appendChild(probe);
+  // Hit testing sees every element, also those that let touches through (inline and important, as
+  // the toolkit's own rules are important too); put back at the end.
+  const touched = [];
+  for (const e of document.querySelectorAll('*')) {
+    touched.push([e, e.style.getPropertyValue('pointer-events'), e.style.getPropertyPriority('pointer-events')]);
+    e.style.setProperty('pointer-events', 'auto', 'important');
+  }
 
   const short = (t) => { const s = (t || '').replace(/\s+/g, ' ').trim(); return s.length > 60 ? s.slice(0, 57) + '...' : s; };
   const isIcon = (el) => /material|ionicons|fontawesome/i.test(getComputedStyle(el).fontFamily);
@@ -52,6 +55,11 @@ const inPage = String.raw`
     return false;
   };
   const scrolls = (v) => v === 'auto' || v === 'scroll';
+  // A cut counts when it hides more than the slack a font's line box leaves around its letters.
+  const hiddenPart = (from, to, shownFrom, shownTo) => {
+    const hidden = Math.max(0, shownFrom - from) + Math.max(0, to - shownTo);
+    return hidden > 2 && hidden > (to - from) * 0.15;
+  };
   // The part of a box its ancestors let show, per axis; which ancestor cut it, if one did.
   const visibleBox = (el, r) => {
     let box = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
@@ -64,12 +72,12 @@ const inPage = String.raw`
       const p = e.getBoundingClientRect();
       if (clipX) {
         const l = Math.max(box.left, p.left), rr = Math.min(box.right, p.right);
-        if ((l > box.left + 1 || rr < box.right - 1) && !scrolls(s.overflowX)) cutX = cutX || e;
+        if (hiddenPart(box.left, box.right, l, rr) && !scrolls(s.overflowX)) cutX = cutX || e;
         box.left = l; box.right = rr;
       }
       if (clipY) {
         const t = Math.max(box.top, p.top), b = Math.min(box.bottom, p.bottom);
-        if ((t > box.top + 1 || b < box.bottom - 1) && !scrolls(s.overflowY)) cutY = cutY || e;
+        if (hiddenPart(box.top, box.bottom, t, b) && !scrolls(s.overflowY)) cutY = cutY || e;
         box.top = t; box.bottom = b;
       }
     }
@@ -198,12 +206,17 @@ const inPage = String.raw`
       findings.push({ kind: 'label', text: id, detail: 'its label is not shown whole' });
       continue;
     }
-    const lr = shown[0].getBoundingClientRect();
+    const letters = document.createRange();
+    letters.selectNodeContents(shown[0]);
+    const lr = letters.getBoundingClientRect();
     if (appRtl && (lr.left + lr.right) / 2 < fr.left + fr.width / 2) {
       findings.push({ kind: 'label', text: id, detail: 'its label is not on the reading side' });
     }
   }
-  probe.remove();
+  for (const [e, value, priority] of touched) {
+    if (value) e.style.setProperty('pointer-events', value, priority);
+    else e.style.removeProperty('pointer-events');
+  }
   return findings;
 })()
 `;
