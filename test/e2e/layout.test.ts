@@ -26,7 +26,12 @@ afterAll(async () => {
 async function box(page: Page, testID: string) {
   const found = await page.getByTestId(testID).first().boundingBox();
   if (!found) throw new Error(`${testID} is not drawn`);
-  return { left: Math.round(found.x), right: Math.round(found.x + found.width), height: found.height };
+  // "+ 0": a box at -0 is at 0
+  return {
+    left: Math.round(found.x) + 0,
+    right: Math.round(found.x + found.width) + 0,
+    height: found.height,
+  };
 }
 
 describe.each(['ar', 'en'] as const)('in %s', (language) => {
@@ -54,6 +59,8 @@ describe.each(['ar', 'en'] as const)('in %s', (language) => {
     try {
       await page.goto(demo.bridge.pageUrl());
       await page.getByTestId('host-field').fill(address);
+      await page.getByTestId('username-field').fill('admin');
+      await page.getByTestId('password-field').fill('not-used');
       await page.getByTestId('connect-button').click();
       await page
         .getByTestId('error-box')
