@@ -1,6 +1,6 @@
 // Layout a person sees in the web preview that no component test can measure: the accounts page's
 // tab pages land on screen in both directions, and a very long address in the login error box wraps
-// inside the card with the connect button still on screen.
+// inside the card and scrolls there, with the connect button still on screen.
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -30,6 +30,7 @@ async function box(page: Page, testID: string) {
   return {
     left: Math.round(found.x) + 0,
     right: Math.round(found.x + found.width) + 0,
+    bottom: Math.round(found.y + found.height),
     height: found.height,
   };
 }
@@ -72,8 +73,9 @@ describe.each(['ar', 'en'] as const)('in %s', (language) => {
         expect(part.left).toBeGreaterThanOrEqual(0);
         expect(part.right).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
       }
-      // wrapped: many lines, not one line running off to the side
-      expect(error.height).toBeGreaterThan(100);
+      // wrapped, not one line running off to the side; and the box does not grow past a few lines
+      expect(error.height).toBeGreaterThan(60);
+      expect(connect.bottom).toBeLessThanOrEqual(PHONE_VIEWPORT.height);
     } finally {
       await context.close();
     }

@@ -10,6 +10,7 @@ import { cssColor } from '../../core/theme/themes';
 import type { DashboardController } from './DashboardController';
 import { dashboardColors } from './dashboardFormat';
 import { noteRender } from './renderProbe';
+import { isolate } from '../../platform/direction/bidi';
 import { IsolatedText } from '../common/IsolatedText';
 
 export const SystemCard = observer(function SystemCard({
@@ -49,8 +50,7 @@ export const SystemCard = observer(function SystemCard({
       <View style={styles.uptime}>
         <Icon source="clock-outline" size={16} color="rgba(255, 255, 255, 0.7)" />
         <Text variant="bodyMedium" style={styles.uptimeText}>
-          {`${tr('uptime')}: `}
-          <IsolatedText>{uptime}</IsolatedText>
+          {`${tr('uptime')}: ${isolate(uptime)}`}
         </Text>
       </View>
     </View>

@@ -166,7 +166,10 @@ const ErrorBox = observer(function ErrorBox({ c }: { c: LoginController }) {
   return (
     <View style={styles.errorBox} testID="error-box">
       <Icon source="alert-circle-outline" size={20} color={ERROR} />
-      <IsolatedText style={styles.errorText}>{c.errorMessage}</IsolatedText>
+      {/* a long message scrolls inside the box: the connect button below keeps its place */}
+      <ScrollView style={styles.errorScroll} nestedScrollEnabled>
+        <IsolatedText style={styles.errorText}>{c.errorMessage}</IsolatedText>
+      </ScrollView>
     </View>
   );
 });
@@ -321,8 +324,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(239, 68, 68, 0.1)',
   },
-  // flexShrink and minWidth let a long unbroken address wrap inside the box instead of widening it
-  errorText: { color: ERROR, flex: 1, flexShrink: 1, minWidth: 0, ...breakAnywhere },
+  errorScroll: { flex: 1, maxHeight: 96 },
+  // a long unbroken address wraps inside the box instead of widening it
+  errorText: { color: ERROR, ...breakAnywhere },
   connect: { borderRadius: 12 },
   connectContent: { paddingVertical: 8 },
   connectLabel: { color: '#FFFFFF', fontWeight: '600' },

@@ -60,11 +60,7 @@ function DiscoveredCard({ m, c }: { m: MndpMessage; c: LoginController }): React
             <IsolatedText style={styles.bold} numberOfLines={1}>
               {m.identity ?? 'Unknown'}
             </IsolatedText>
-            <Text numberOfLines={1}>
-              <IsolatedText>{m.board ?? ''}</IsolatedText>
-              {' • '}
-              <IsolatedText>{m.version ?? ''}</IsolatedText>
-            </Text>
+            <Text numberOfLines={1}>{`${isolate(m.board ?? '')} • ${isolate(m.version ?? '')}`}</Text>
             <IsolatedText style={styles.mono} numberOfLines={1}>
               {m.address ?? ''}
             </IsolatedText>

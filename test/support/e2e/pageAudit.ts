@@ -127,7 +127,7 @@ const inPage = String.raw`
     seen.add(el);
     texts.push({ el, node: n });
   }
-  for (const input of document.querySelectorAll('input, textarea')) {
+  for (const input of document.querySelectorAll('input:not([type="checkbox"]):not([type="radio"]), textarea')) {
     if (input.value) texts.push({ el: input, node: null });
   }
 
@@ -137,8 +137,12 @@ const inPage = String.raw`
     if (o < 0.05) continue;
     const range = document.createRange();
     if (node) range.selectNodeContents(node);
-    const rect = node ? range.getBoundingClientRect() : el.getBoundingClientRect();
-    if (rect.width < 1 || rect.height < 1) continue;
+    const full = node ? range.getBoundingClientRect() : el.getBoundingClientRect();
+    if (full.width < 1 || full.height < 1) continue;
+    // The letters fill the line, not the font's whole ascent and descent (tall in Arabic fonts).
+    const line = parseFloat(getComputedStyle(el).lineHeight);
+    const slack = node && line > 0 && full.height > line ? (full.height - line) / 2 : 0;
+    const rect = { left: full.left, right: full.right, top: full.top + slack, bottom: full.bottom - slack, width: full.width, height: full.height - 2 * slack };
     const vis = visibleBox(el, rect);
     if (vis.empty) continue;
     const label = short(node ? node.nodeValue : el.getAttribute('data-testid') || el.value);
