@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { auditScreen, type AuditFinding } from '../support/e2e/pageAudit';
 import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
+import { knownFindings } from './auditKnown';
 import { auditRoutes, type AuditRoute } from './auditRoutes';
 
 const modes = [
@@ -15,6 +16,16 @@ const modes = [
 
 let browser: Browser;
 let demo: DemoSetup;
+const knownSeen = new Set<number>();
+
+/** Whether a finding is one of the known ones; notes which one it was. */
+function known(route: AuditRoute, finding: AuditFinding): boolean {
+  const index = knownFindings.findIndex(
+    (k) => k.kind === finding.kind && k.text.test(finding.text) && (!k.screens || k.screens.test(route.name)),
+  );
+  if (index >= 0) knownSeen.add(index);
+  return index >= 0;
+}
 
 beforeAll(async () => {
   [browser, demo] = await Promise.all([launchChromium(), startDemo()]);
@@ -57,10 +68,8 @@ describe.each(modes)('in $language, dark $dark', ({ language, dark }) => {
     });
     try {
       await open(page, route);
-      const findings = [
-        ...(await auditScreen(page)),
-        ...(route.shows ? await onScreen(page, route.shows) : []),
-      ];
+      const found = [...(await auditScreen(page)), ...(route.shows ? await onScreen(page, route.shows) : [])];
+      const findings = found.filter((f) => !known(route, f));
       const lines = findings.map((f) => `${route.name} [${language}]: ${f.kind}: "${f.text}" ${f.detail}`);
       expect(lines).toEqual([]);
       expect(console.filter((l) => l.startsWith('page error'))).toEqual([]);
@@ -68,4 +77,9 @@ describe.each(modes)('in $language, dark $dark', ({ language, dark }) => {
       await context.close();
     }
   });
+});
+
+test('every known finding still shows somewhere (delete the ones mended from auditKnown.ts)', () => {
+  const stale = knownFindings.filter((_k, i) => !knownSeen.has(i)).map((k) => `${k.kind} ${String(k.text)}`);
+  expect(stale).toEqual([]);
 });

@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(239, 68, 68, 0.1)',
   },
-  errorScroll: { flex: 1, maxHeight: 96 },
+  errorScroll: { flex: 1, maxHeight: 80 },
   // a long unbroken address wraps inside the box instead of widening it
   errorText: { color: ERROR, ...breakAnywhere },
   connect: { borderRadius: 12 },

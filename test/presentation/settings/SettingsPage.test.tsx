@@ -83,6 +83,15 @@ describe('appearance', () => {
     await open();
     fireEvent.press(screen.getByText('العربية'));
     await settle();
+    // the list marks the language in force
+    const marked = (label: string): boolean[] =>
+      screen.getAllByText(label, all).flatMap((text) => {
+        let e: typeof text | null = text;
+        while (e && e.props.accessibilityState?.selected === undefined) e = e.parent;
+        return e ? [Boolean(e.props.accessibilityState.selected)] : [];
+      });
+    expect(marked('العربية')).toEqual([true]);
+    expect(marked('English')).toEqual([false]);
     fireEvent.press(screen.getByText('English', all));
     await settle();
     expect(store.kv.getString('app_language')).toBe('en');

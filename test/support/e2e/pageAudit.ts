@@ -140,7 +140,8 @@ const inPage = String.raw`
     const full = node ? range.getBoundingClientRect() : el.getBoundingClientRect();
     if (full.width < 1 || full.height < 1) continue;
     // The letters fill the line, not the font's whole ascent and descent (tall in Arabic fonts).
-    const line = parseFloat(getComputedStyle(el).lineHeight);
+    const style = getComputedStyle(el);
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.25;
     const slack = node && line > 0 && full.height > line ? (full.height - line) / 2 : 0;
     const rect = { left: full.left, right: full.right, top: full.top + slack, bottom: full.bottom - slack, width: full.width, height: full.height - 2 * slack };
     const vis = visibleBox(el, rect);
