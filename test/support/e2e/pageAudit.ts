@@ -26,6 +26,7 @@ const inPage = String.raw`
     e.style.setProperty('pointer-events', 'auto', 'important');
   }
 
+  const span = (b) => 'x ' + Math.round(b.left) + '..' + Math.round(b.right) + ' y ' + Math.round(b.top) + '..' + Math.round(b.bottom);
   const short = (t) => { const s = (t || '').replace(/\s+/g, ' ').trim(); return s.length > 60 ? s.slice(0, 57) + '...' : s; };
   const isIcon = (el) => /material|ionicons|fontawesome/i.test(getComputedStyle(el).fontFamily);
   const parse = (c) => {
@@ -143,7 +144,11 @@ const inPage = String.raw`
     const style = getComputedStyle(el);
     const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.25;
     const slack = node && line > 0 && full.height > line ? (full.height - line) / 2 : 0;
-    const rect = { left: full.left, right: full.right, top: full.top + slack, bottom: full.bottom - slack, width: full.width, height: full.height - 2 * slack };
+    // and never reach past the text's own (line) box, which a transform scales as well
+    const own = el.getBoundingClientRect();
+    const top = Math.max(full.top + slack, node ? own.top : full.top);
+    const bottom = Math.min(full.bottom - slack, node ? own.bottom : full.bottom);
+    const rect = { left: full.left, right: full.right, top, bottom, width: full.width, height: Math.max(0, bottom - top) };
     const vis = visibleBox(el, rect);
     if (vis.empty) continue;
     const label = short(node ? node.nodeValue : el.getAttribute('data-testid') || el.value);
@@ -161,7 +166,7 @@ const inPage = String.raw`
     } else if (node && s.webkitLineClamp && s.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + parseFloat(s.fontSize) / 2) {
       findings.push({ kind: 'clipped', text: name, detail: 'scrollHeight ' + el.scrollHeight + ' > clientHeight ' + el.clientHeight });
     } else if (vis.cutX || vis.cutY) {
-      findings.push({ kind: 'clipped', text: name, detail: 'cut by a surrounding box ' + Math.round(rect.left) + '..' + Math.round(rect.right) + ' shown ' + Math.round(vis.box.left) + '..' + Math.round(vis.box.right) });
+      findings.push({ kind: 'clipped', text: name, detail: 'cut by a surrounding box: ' + span(rect) + ' shown ' + span(vis.box) });
     }
     // (1) contrast against what is painted behind it, in the part that shows on screen
     if (icon) continue;
