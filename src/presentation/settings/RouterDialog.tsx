@@ -7,6 +7,7 @@ import { tr } from '../../core/localization/localization';
 import { parseWholeNumber } from '../../data/models/formatters';
 import { DEFAULT_API_PORT, type MikrotikRouter } from '../../data/models/MikrotikRouter';
 import { log } from '../../platform/log/log';
+import { isolate } from '../../platform/direction/bidi';
 import { AppTextField } from '../common/AppTextField';
 
 export const SSL_PORT = 8729;
@@ -105,7 +106,8 @@ export function RouterDialog({
             testID="router-password"
           />
           <List.Item
-            title={tr('use_ssl')}
+            // the toolkit runs a list title left to right; isolated, the mixed text keeps its order
+            title={isolate(tr('use_ssl'))}
             right={() => (
               <Switch value={useSSL} onValueChange={switchSsl} testID="router-ssl" style={styles.switch} />
             )}
