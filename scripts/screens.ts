@@ -17,7 +17,14 @@ import { chromium } from 'playwright-core';
 const root = resolve(__dirname, '..');
 const buildDir = join(root, 'dist', 'web-preview');
 const outDir = join(root, 'screenshots');
-const defaultRoutes = ['/login', '/home', '/settings/routers', '/home,/tools/ping'];
+const defaultRoutes = [
+  '/login',
+  '/home',
+  '/home,/settings',
+  '/home,/settings/routers',
+  '/home,/accounts',
+  '/home,/tools/ping',
+];
 const modes = [
   { language: 'ar', dark: true },
   { language: 'en', dark: false },

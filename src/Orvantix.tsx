@@ -1,16 +1,17 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { isRtl } from './core/localization/localization';
+import { getLanguage, isRtl } from './core/localization/localization';
 import { useAppFonts } from './core/theme/fonts';
 import { rightToLeft, themeFor, type OrvantixTheme } from './core/theme/themes';
 import { isDarkMode } from './platform/appearance/themeMode';
 import { DirectionView } from './platform/direction/DirectionView';
+import { setDocumentLanguage } from './platform/direction/documentLanguage';
 import { NavigationRoot } from './platform/navigation/NavigationRoot';
 import { navigator } from './platform/navigation/navigation';
 import { OverlayHost } from './platform/overlays/OverlayHost';
@@ -46,6 +47,8 @@ export const Orvantix = observer(function Orvantix(): React.JSX.Element {
   const direction = isRtl() ? 'rtl' : 'ltr';
   const theme = direction === 'rtl' ? rightToLeft(themeFor(dark)) : themeFor(dark);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const language = getLanguage();
+  useEffect(() => setDocumentLanguage(language, direction), [language, direction]);
   const background = { backgroundColor: theme.app.scaffoldBackground };
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noMetrics}>

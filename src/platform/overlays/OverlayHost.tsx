@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Modal, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FSI, PDI } from '../direction/bidi';
+import { noticeColors } from './noticeColors';
 import { overlays as defaultStore, type ModalItem, type OverlayStore, type SnackItem } from './OverlayStore';
 
 function render(item: ModalItem): React.ReactNode {
@@ -50,8 +52,10 @@ function ModalView({ item, store }: { item: ModalItem; store: OverlayStore }): R
 
 function SnackView({ item, store }: { item: SnackItem; store: OverlayStore }): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   const atBottom = item.position === 'bottom';
-  const color = item.textColor ? { color: item.textColor } : undefined;
+  const colours = noticeColors(theme, item);
+  const color = { color: colours.text };
   return (
     <View
       pointerEvents="box-none"
@@ -66,7 +70,7 @@ function SnackView({ item, store }: { item: SnackItem; store: OverlayStore }): R
         duration={Number.POSITIVE_INFINITY}
         onDismiss={() => store.close(item.handle)}
         wrapperStyle={styles.snackWrapper}
-        style={item.backgroundColor ? { backgroundColor: item.backgroundColor } : undefined}
+        style={{ backgroundColor: colours.background }}
         testID="snackbar"
       >
         <View>
@@ -75,8 +79,13 @@ function SnackView({ item, store }: { item: SnackItem; store: OverlayStore }): R
               {item.title}
             </Text>
           ) : null}
+          {/* a message may be a fixed English text in an Arabic page: it keeps its own direction */}
           <Text variant="bodyMedium" style={color}>
-            {item.message}
+            {FSI}
+            <Text variant="bodyMedium" style={color}>
+              {item.message}
+            </Text>
+            {PDI}
           </Text>
         </View>
       </Snackbar>

@@ -6,7 +6,7 @@ import { tr } from '../../core/localization/localization';
 import { accountTypes, type AccountType } from '../../data/models/AccountType';
 import { UserAccount } from '../../data/models/UserAccount';
 import { ChoiceField, type PickOption } from '../settings/pickOption';
-import { TextInput } from '../common/themedComponents';
+import { AppTextField } from '../common/AppTextField';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -54,12 +54,13 @@ export function AddAccountDialog({
       <Dialog.Title>{tr('add_account')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form}>
-          <TextInput label={tr('name')} value={name} onChangeText={setName} testID="account-name" />
-          <TextInput
+          <AppTextField label={tr('name')} value={name} onChangeText={setName} testID="account-name" />
+          <AppTextField
             label={tr('phone')}
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
+            ltr
             testID="account-phone"
           />
           <ChoiceField

@@ -11,7 +11,7 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -24,8 +24,10 @@ import { registry } from '../../platform/registry/Registry';
 import { AccountsController } from './AccountsController';
 import { AddAccountDialog, ExtendDialog } from './AccountDialogs';
 import { PageBar } from '../common/PageBar';
+import { PagedTabView } from '../common/PagedTabView';
 import { confirm } from '../settings/ConfirmDialog';
 import { Card, FAB } from '../common/themedComponents';
+import { IsolatedText } from '../common/IsolatedText';
 
 const green = appColors.success;
 const red = appColors.error;
@@ -45,22 +47,23 @@ export const AccountsPage = observer(function AccountsPage(): React.JSX.Element 
   ];
   const canGoBack = navigator.stack.length > 1;
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): React.ReactNode => {
-    switch (route.key) {
-      case 'active':
-        return <ActiveTab controller={controller} />;
-      case 'expired':
-        return <ExpiredTab controller={controller} />;
-      default:
-        return <ActivityTab />;
-    }
-  };
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): React.ReactNode => (
+    <View style={styles.page} testID={`accounts-${route.key}`}>
+      {route.key === 'active' ? (
+        <ActiveTab controller={controller} />
+      ) : route.key === 'expired' ? (
+        <ExpiredTab controller={controller} />
+      ) : (
+        <ActivityTab />
+      )}
+    </View>
+  );
 
   return (
     <View style={styles.page}>
       <PageBar title={tr('accounts')} back={canGoBack} />
       <AccountsTabBar routes={routes} index={index} onSelect={setIndex} />
-      <TabView
+      <PagedTabView
         navigationState={{ index, routes }}
         renderScene={renderScene}
         onIndexChange={setIndex}
@@ -221,7 +224,7 @@ function AccountCard({
           {account.phone !== null ? (
             <View style={[styles.row, styles.grow]}>
               <IconButton icon="phone" size={14} style={styles.phoneIcon} />
-              <Text variant="bodySmall">{account.phone}</Text>
+              <IsolatedText variant="bodySmall">{account.phone}</IsolatedText>
             </View>
           ) : (
             <View style={styles.grow} />

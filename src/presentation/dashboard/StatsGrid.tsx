@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { cssColor } from '../../core/theme/themes';
+import { FitText } from '../common/FitText';
 import type { DashboardController } from './DashboardController';
 import { statCards, type StatIcon } from './dashboardFormat';
 import { useDashboardTheme } from './dashboardTheme';
@@ -74,14 +75,9 @@ export const StatCard = memo(function StatCard({
         {gauge !== null ? <RingGauge value={gauge} color={color} /> : null}
       </View>
       <View>
-        <Text
-          variant="headlineSmall"
-          style={[styles.value, { color: theme.text }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-        >
+        <FitText variant="headlineSmall" style={[styles.value, { color: theme.text }]}>
           {value}
-        </Text>
+        </FitText>
         <Text variant="bodySmall" style={{ color: theme.mutedText }} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>

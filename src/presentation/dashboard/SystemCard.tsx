@@ -10,6 +10,8 @@ import { cssColor } from '../../core/theme/themes';
 import type { DashboardController } from './DashboardController';
 import { dashboardColors } from './dashboardFormat';
 import { noteRender } from './renderProbe';
+import { isolate } from '../../platform/direction/bidi';
+import { IsolatedText } from '../common/IsolatedText';
 
 export const SystemCard = observer(function SystemCard({
   controller,
@@ -20,7 +22,7 @@ export const SystemCard = observer(function SystemCard({
   const resource = controller.systemResource;
   const title = resource ? resource.boardName : controller.routerName;
   const subtitle = `RouterOS ${resource ? resource.version : 'N/A'}`;
-  const uptime = `${tr('uptime')}: ${resource ? resource.uptime : 'N/A'}`;
+  const uptime = resource ? resource.uptime : 'N/A';
   return (
     <View style={styles.card} testID="system-card">
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
@@ -37,18 +39,18 @@ export const SystemCard = observer(function SystemCard({
           <Icon source="router-wireless" size={32} color="#FFFFFF" />
         </View>
         <View style={styles.titles}>
-          <Text variant="titleLarge" style={styles.title} numberOfLines={1}>
+          <IsolatedText variant="titleLarge" style={styles.title} numberOfLines={1}>
             {title}
-          </Text>
-          <Text variant="bodyMedium" style={styles.subtitle} numberOfLines={1}>
+          </IsolatedText>
+          <IsolatedText variant="bodyMedium" style={styles.subtitle} numberOfLines={1}>
             {subtitle}
-          </Text>
+          </IsolatedText>
         </View>
       </View>
       <View style={styles.uptime}>
         <Icon source="clock-outline" size={16} color="rgba(255, 255, 255, 0.7)" />
         <Text variant="bodyMedium" style={styles.uptimeText}>
-          {uptime}
+          {`${tr('uptime')}: ${isolate(uptime)}`}
         </Text>
       </View>
     </View>

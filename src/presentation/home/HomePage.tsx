@@ -141,9 +141,9 @@ function _buildPageContent(
           />
         )}
         getLabelText={({ route }) => route.title}
-        // Six labels share a phone's width: a long one ends in an ellipsis instead of running over.
+        // Six labels share a phone's width: a long one takes a second line in a smaller type, whole.
         renderLabel={({ route, color }) => (
-          <Text variant="labelMedium" numberOfLines={1} style={[styles.navLabel, { color }]}>
+          <Text variant="labelSmall" numberOfLines={2} style={[styles.navLabel, { color }]}>
             {route.title}
           </Text>
         )}
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     elevation: 8,
   },
-  navLabel: { textAlign: 'center', paddingHorizontal: 2 },
+  navLabel: { textAlign: 'center', paddingHorizontal: 1, fontSize: 11, lineHeight: 13 },
   exitTitle: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,6 +15,8 @@ import { systemTimers } from '../../platform/timers/timers';
 import { HomeController } from './HomeController';
 import { _parseVoltage, gaugeValue, rowText, statOf, textForm } from './offlineStats';
 import { Card } from '../common/themedComponents';
+import { IsolatedText } from '../common/IsolatedText';
+import { PILL_ROOM } from './floatingPill';
 
 export const OFFLINE_REFRESH_MS = 60_000;
 
@@ -97,7 +99,8 @@ export const _OfflineDashboard = observer(function OfflineDashboard(): React.JSX
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}>
-      <Appbar.Header mode="center-aligned">
+      {/* The sign-in pill floats over the top of the home shell: the bar starts below it. */}
+      <Appbar.Header mode="center-aligned" style={styles.belowPill}>
         <Appbar.Content title={tr('router_stats')} />
         <Appbar.Action testID="offline-refresh" icon="refresh" onPress={refresh} />
       </Appbar.Header>
@@ -226,14 +229,15 @@ function InfoRow({
         <Icon source={icon} size={18} color={cssColor(appColors.accent)} />
       </View>
       <Text style={[styles.rowLabel, { color: dark ? '#94A3B8' : '#64748B' }]}>{label}</Text>
-      <Text testID={`${testID}-value`} style={styles.rowValue}>
+      <IsolatedText testID={`${testID}-value`} style={styles.rowValue}>
         {value}
-      </Text>
+      </IsolatedText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  belowPill: { marginTop: PILL_ROOM },
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, flexGrow: 1 },

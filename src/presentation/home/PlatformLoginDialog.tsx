@@ -10,8 +10,8 @@ import type { JsonValue } from '../../data/services/zentrovaReply';
 import { log } from '../../platform/log/log';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog, showSnackbar } from '../../platform/overlays/overlays';
-import { fieldAdornments } from '../common/fieldAdornments';
 import { Button, TextInput } from '../common/themedComponents';
+import { AppTextField } from '../common/AppTextField';
 
 /** What sets one host's sign-in dialog apart from the others. */
 export interface PlatformLoginOptions {
@@ -105,17 +105,19 @@ export const PlatformLoginDialog = observer(function PlatformLoginDialog({
         <View style={styles.icon}>
           <Icon source="cloud-lock-outline" size={48} color={signInBlue} />
         </View>
-        <TextInput
+        <AppTextField
+          ltr
           testID="platform-login-username"
           label={tr('username')}
           value={username}
           onChangeText={setUsername}
           autoCapitalize="none"
           autoCorrect={false}
-          {...fieldAdornments({ left: <TextInput.Icon icon="account" /> })}
+          left={<TextInput.Icon icon="account" />}
           style={styles.field}
         />
-        <TextInput
+        <AppTextField
+          ltr
           testID="platform-login-password"
           label={tr('password')}
           value={password}
@@ -123,7 +125,7 @@ export const PlatformLoginDialog = observer(function PlatformLoginDialog({
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          {...fieldAdornments({ left: <TextInput.Icon icon="lock" /> })}
+          left={<TextInput.Icon icon="lock" />}
           style={styles.field}
         />
       </Dialog.Content>

@@ -2,6 +2,9 @@ import { StyleSheet } from 'react-native';
 
 import { cairoFamily } from '../../core/theme/themes';
 
+/** Height a page's top keeps free for the pills (their top offset, 30 of pill and a gap). */
+export const PILL_ROOM = 44;
+
 /** The look the two pills floating over the home shell share (connection state, platform sign-in). */
 export const pillStyles = StyleSheet.create({
   pill: {

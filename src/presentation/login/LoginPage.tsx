@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { ActivityIndicator, Icon, Switch, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -13,8 +13,10 @@ import { showDeleteDialog } from './DeleteRouterDialog';
 import { DiscoveredRouters, SavedRouters } from './RouterLists';
 import { StoredListNotices } from './StoredListNotices';
 import type { TextFieldController } from './TextFieldController';
-import { fieldAdornments } from '../common/fieldAdornments';
-import { Button, TextInput } from '../common/themedComponents';
+import { TextInput } from '../common/themedComponents';
+import { AppTextField, type AppTextFieldProps } from '../common/AppTextField';
+import { IsolatedText } from '../common/IsolatedText';
+import { AppButton } from '../common/AppButton';
 
 const ACCENT = '#6366F1';
 const ERROR = '#EF4444';
@@ -68,14 +70,14 @@ const Field = observer(function Field({
 }: {
   field: TextFieldController;
   onChangeText?: (text: string) => void;
-} & Omit<React.ComponentProps<typeof TextInput>, 'value' | 'onChangeText' | 'selection'>) {
+} & Omit<AppTextFieldProps, 'value' | 'onChangeText' | 'selection'>) {
   return (
-    <TextInput
+    <AppTextField
       mode="outlined"
       autoCapitalize="none"
       autoCorrect={false}
       {...props}
-      {...fieldAdornments({ left: props.left, right: props.right })}
+      ltr
       value={field.text}
       selection={field.selection}
       onChangeText={onChangeText ?? ((text) => field.onEdit(text))}
@@ -159,7 +161,10 @@ const ErrorBox = observer(function ErrorBox({ c }: { c: LoginController }) {
   return (
     <View style={styles.errorBox} testID="error-box">
       <Icon source="alert-circle-outline" size={20} color={ERROR} />
-      <Text style={styles.errorText}>{c.errorMessage}</Text>
+      {/* a long message scrolls inside the box: the connect button below keeps its place */}
+      <ScrollView style={styles.errorScroll} nestedScrollEnabled>
+        <IsolatedText style={styles.errorText}>{c.errorMessage}</IsolatedText>
+      </ScrollView>
     </View>
   );
 });
@@ -167,7 +172,7 @@ const ErrorBox = observer(function ErrorBox({ c }: { c: LoginController }) {
 const ConnectButton = observer(function ConnectButton({ c }: { c: LoginController }) {
   const loading = c.isLoading;
   return (
-    <Button
+    <AppButton
       mode="contained"
       buttonColor={ACCENT}
       textColor="#FFFFFF"
@@ -182,7 +187,7 @@ const ConnectButton = observer(function ConnectButton({ c }: { c: LoginControlle
       testID="connect-button"
     >
       {loading ? <ActivityIndicator size={20} color="#FFFFFF" testID="connect-spinner" /> : tr('connect')}
-    </Button>
+    </AppButton>
   );
 });
 
@@ -227,14 +232,14 @@ function LoginCard({ c }: { c: LoginController }): React.JSX.Element {
       <View style={styles.gap24}>
         <ConnectButton c={c} />
       </View>
-      <Button
+      <AppButton
         icon={({ color }) => <Icon source="cloud-outline" size={18} color={color} />}
         onPress={() => c.showOfflineLoginDialog()}
         style={styles.gap12}
         testID="offline-button"
       >
         {tr('offline_mode')}
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -272,6 +277,10 @@ export const LoginPage = observer(function LoginPage(): React.JSX.Element {
     </View>
   );
 });
+
+// The browser breaks a long word only when told to; the phone's text views break it by themselves.
+const breakAnywhere =
+  Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as object) : {};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -311,7 +320,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(239, 68, 68, 0.1)',
   },
-  errorText: { color: ERROR, flex: 1 },
+  errorScroll: { flex: 1, maxHeight: 80 },
+  // a long unbroken address wraps inside the box instead of widening it
+  errorText: { color: ERROR, ...breakAnywhere },
   connect: { borderRadius: 12 },
   connectContent: { paddingVertical: 8 },
   connectLabel: { color: '#FFFFFF', fontWeight: '600' },

@@ -7,8 +7,8 @@ import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService'
 import { offAllNamed } from '../../platform/navigation/navigation';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog } from '../../platform/overlays/overlays';
-import { fieldAdornments } from '../common/fieldAdornments';
 import { Button, TextInput } from '../common/themedComponents';
+import { AppTextField } from '../common/AppTextField';
 
 const HINT_GREY = '#757575';
 const ERROR_RED = '#F44336';
@@ -62,18 +62,19 @@ function OfflineLoginDialog({
       <Dialog.Content>
         <View>
           <Text style={styles.hint}>{tr('platform_only')}</Text>
-          <TextInput
+          <AppTextField
             mode="outlined"
             label={tr('username')}
             value={username}
             onChangeText={setUsername}
             autoCapitalize="none"
             autoCorrect={false}
-            {...fieldAdornments({ left: <TextInput.Icon icon="account-outline" /> })}
+            left={<TextInput.Icon icon="account-outline" />}
             style={styles.first}
+            ltr
             testID="offline-username"
           />
-          <TextInput
+          <AppTextField
             mode="outlined"
             label={tr('password')}
             value={password}
@@ -81,8 +82,9 @@ function OfflineLoginDialog({
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            {...fieldAdornments({ left: <TextInput.Icon icon="lock-outline" /> })}
+            left={<TextInput.Icon icon="lock-outline" />}
             style={styles.second}
+            ltr
             testID="offline-password"
           />
           {error !== '' ? <Text style={styles.error}>{error}</Text> : null}

@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, List, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Icon, IconButton, List, Text, TouchableRipple } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import type { MikrotikRouter } from '../../data/models/MikrotikRouter';
 import type { LoginController } from './LoginController';
 import type { MndpMessage } from './MndpMessage';
 import { Card } from '../common/themedComponents';
+import { isolate } from '../../platform/direction/bidi';
+import { IsolatedText } from '../common/IsolatedText';
+import { AppButton } from '../common/AppButton';
 
 const ACCENT = '#6366F1';
 const ACCENT_TINT = 'rgba(99, 102, 241, 0.1)';
@@ -25,7 +28,7 @@ function LeadingIcon({ icon }: { icon: string }): React.JSX.Element {
 const ScanButton = observer(function ScanButton({ c }: { c: LoginController }) {
   const scanning = c.isScanning;
   return (
-    <Button
+    <AppButton
       disabled={scanning}
       icon={
         scanning
@@ -38,7 +41,7 @@ const ScanButton = observer(function ScanButton({ c }: { c: LoginController }) {
       testID="scan-button"
     >
       {scanning ? tr('scanning') : tr('scan_network')}
-    </Button>
+    </AppButton>
   );
 });
 
@@ -55,13 +58,13 @@ function DiscoveredCard({ m, c }: { m: MndpMessage; c: LoginController }): React
         <View style={styles.row}>
           <LeadingIcon icon="router-network" />
           <View style={styles.rowText}>
-            <Text style={styles.bold} numberOfLines={1}>
+            <IsolatedText style={styles.bold} numberOfLines={1}>
               {m.identity ?? 'Unknown'}
-            </Text>
-            <Text numberOfLines={1}>{`${m.board ?? ''} • ${m.version ?? ''}`}</Text>
-            <Text style={styles.mono} numberOfLines={1}>
+            </IsolatedText>
+            <Text numberOfLines={1}>{`${isolate(m.board ?? '')} • ${isolate(m.version ?? '')}`}</Text>
+            <IsolatedText style={styles.mono} numberOfLines={1}>
               {m.address ?? ''}
-            </Text>
+            </IsolatedText>
           </View>
           <Icon source="chevron-right" size={16} />
         </View>
@@ -129,7 +132,7 @@ export const SavedRouters = observer(function SavedRouters({
             <List.Item
               title={router.name}
               titleStyle={selected ? styles.selectedTitle : undefined}
-              description={`${router.host}:${router.port}`}
+              description={isolate(`${router.host}:${router.port}`)}
               onPress={() => c.selectRouter(router)}
               accessibilityState={{ selected }}
               testID={`saved-item-${router.id}`}

@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
-import { Button } from '../common/themedComponents';
+import { AppButton } from '../common/AppButton';
 import { showPlatformLoginDialog } from '../home/PlatformLoginDialog';
-
-const grey = '#9E9E9E';
 
 type Props = {
   /** The page's platform client, taken once when the page was made. */
@@ -34,18 +32,20 @@ export const PlatformServicesTab = observer(function PlatformServicesTab({
 });
 
 function PlatformSignInPrompt({ service }: { service: ZentrovaApiService }): React.JSX.Element {
+  // The theme's grey for secondary text: readable on both themes' backgrounds.
+  const grey = useTheme().colors.onSurfaceVariant;
   return (
     <View testID="platform_login_prompt" style={styles.prompt}>
       <Icon source="cloud-lock-outline" size={80} color={grey} />
       <Text variant="titleMedium" style={styles.title}>
         {tr('platform_login_required')}
       </Text>
-      <Text variant="bodyMedium" style={styles.hint}>
+      <Text variant="bodyMedium" style={[styles.hint, { color: grey }]}>
         {tr('platform_login_hint')}
       </Text>
-      <Button mode="contained" icon="login" onPress={() => showPlatformLoginDialog(service)}>
+      <AppButton mode="contained" icon="login" onPress={() => showPlatformLoginDialog(service)}>
         {tr('platform_login')}
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   column: { padding: 16, gap: 16 },
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
   title: { fontWeight: 'bold', textAlign: 'center' },
-  hint: { color: grey, textAlign: 'center' },
+  hint: { textAlign: 'center' },
 });

@@ -11,7 +11,7 @@ import { PageBar } from '../common/PageBar';
 /** The libraries the app ships, each with its version and the licence it declares. */
 export const LicensesPage = observer(function LicensesPage(): React.JSX.Element {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="licenses-page">
       <PageBar title={tr('licenses')} back />
       <FlatList
         data={libraries}

@@ -7,7 +7,8 @@ import { tr } from '../../core/localization/localization';
 import { parseWholeNumber } from '../../data/models/formatters';
 import { DEFAULT_API_PORT, type MikrotikRouter } from '../../data/models/MikrotikRouter';
 import { log } from '../../platform/log/log';
-import { TextInput } from '../common/themedComponents';
+import { isolate } from '../../platform/direction/bidi';
+import { AppTextField } from '../common/AppTextField';
 
 export const SSL_PORT = 8729;
 
@@ -66,42 +67,47 @@ export function RouterDialog({
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput label={tr('name')} value={name} onChangeText={setName} testID="router-name" />
-          <TextInput
+          <AppTextField label={tr('name')} value={name} onChangeText={setName} testID="router-name" />
+          <AppTextField
             label={tr('router_ip')}
             placeholder={router ? undefined : '192.168.88.1'}
             value={host}
             onChangeText={setHost}
             autoCapitalize="none"
             autoCorrect={false}
+            ltr
             testID="router-host"
           />
-          <TextInput
+          <AppTextField
             label={tr('port')}
             value={port}
             onChangeText={setPort}
             keyboardType="numeric"
+            ltr
             testID="router-port"
           />
-          <TextInput
+          <AppTextField
             label={tr('username')}
             value={username}
             onChangeText={setUsername}
             autoCapitalize="none"
             autoCorrect={false}
+            ltr
             testID="router-username"
           />
-          <TextInput
+          <AppTextField
             label={tr('password')}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
+            ltr
             testID="router-password"
           />
           <List.Item
-            title={tr('use_ssl')}
+            // the toolkit runs a list title left to right; isolated, the mixed text keeps its order
+            title={isolate(tr('use_ssl'))}
             right={() => (
               <Switch value={useSSL} onValueChange={switchSsl} testID="router-ssl" style={styles.switch} />
             )}

@@ -25,6 +25,7 @@ import { pickOption } from './pickOption';
 import { RouterDialog, type RouterForm } from './RouterDialog';
 import { PageBar } from '../common/PageBar';
 import { Card, FAB } from '../common/themedComponents';
+import { IsolatedText } from '../common/IsolatedText';
 
 const green = appColors.success;
 const indigo = appColors.accent;
@@ -258,7 +259,7 @@ function RouterCard({
               </View>
             ) : null}
           </View>
-          <Text variant="bodyMedium">{`${router.host}:${router.port}`}</Text>
+          <IsolatedText variant="bodyMedium">{`${router.host}:${router.port}`}</IsolatedText>
           <View style={styles.chips}>
             {router.useSSL ? (
               <Chip compact textStyle={styles.chipText}>

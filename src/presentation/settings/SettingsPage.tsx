@@ -19,6 +19,7 @@ import { SettingsController } from './SettingsController';
 import { chatLink, supportContacts } from './supportContacts';
 import { PageBar } from '../common/PageBar';
 import { Card } from '../common/themedComponents';
+import { isolate } from '../../platform/direction/bidi';
 
 const accent = cssColor(appColors.accent);
 const red = cssColor(appColors.error);
@@ -124,7 +125,7 @@ export const SettingsPage = observer(function SettingsPage(): React.JSX.Element 
         <Section title={tr('about')}>
           <List.Item
             title={tr('app_name')}
-            description={`${tr('version')} ${APP_VERSION}`}
+            description={`${tr('version')} ${isolate(APP_VERSION)}`}
             left={(props) => <List.Icon {...props} icon="information-outline" />}
           />
           <Divider />
@@ -133,6 +134,7 @@ export const SettingsPage = observer(function SettingsPage(): React.JSX.Element 
             left={(props) => <List.Icon {...props} icon="file-document-outline" />}
             right={(props) => <List.Icon {...props} icon="chevron-right" />}
             onPress={() => navigator.toPage(LicensesPage)}
+            testID="settings-licenses"
           />
         </Section>
 

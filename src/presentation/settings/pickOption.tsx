@@ -14,9 +14,14 @@ export interface PickOption<T> {
 
 /**
  * A small pop-up list of choices over the screen; answers the chosen value, or undefined when it is
- * dismissed. Serves as drop-down and as a card's pop-up menu.
+ * dismissed. Serves as drop-down and as a card's pop-up menu. The entry of `selected`, when given,
+ * is marked as the one in force.
  */
-export function pickOption<T>(options: readonly PickOption<T>[], title?: string): Promise<T | undefined> {
+export function pickOption<T>(
+  options: readonly PickOption<T>[],
+  title?: string,
+  selected?: T,
+): Promise<T | undefined> {
   const handle = showDialog<T>((h) => (
     <>
       {title ? <Dialog.Title>{title}</Dialog.Title> : null}
@@ -32,6 +37,12 @@ export function pickOption<T>(options: readonly PickOption<T>[], title?: string)
                 ? (props) => <List.Icon {...props} icon={option.icon!} color={option.color ?? props.color} />
                 : undefined
             }
+            right={
+              option.value === selected && selected !== undefined
+                ? (props) => <List.Icon {...props} icon="check" />
+                : undefined
+            }
+            accessibilityState={{ selected: option.value === selected }}
             onPress={() => close(h, option.value)}
           />
         ))}
@@ -57,7 +68,7 @@ export function ChoiceField<T>({
 }): React.JSX.Element {
   const chosen = options.find((option) => option.value === value);
   const open = (): void => {
-    pickOption(options, label)
+    pickOption(options, label, value)
       .then((picked) => {
         if (picked !== undefined) onChange(picked);
       })

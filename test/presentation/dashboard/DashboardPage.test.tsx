@@ -16,6 +16,7 @@ import { DashboardPage } from '../../../src/presentation/dashboard/DashboardPage
 import { levelColor, rateText, statCards } from '../../../src/presentation/dashboard/dashboardFormat';
 import { listenToRenders, type DashboardSection } from '../../../src/presentation/dashboard/renderProbe';
 import { dashboardSetup, interfaceRows } from './dashboardFixture';
+import { isolate } from '../../../src/platform/direction/bidi';
 
 let restoreLog: () => void;
 let setups: Awaited<ReturnType<typeof dashboardSetup>>[] = [];
@@ -62,7 +63,7 @@ describe('before the first refresh', () => {
     await showPage();
     expect(screen.getByText('Office')).toBeTruthy();
     expect(screen.getByText('RouterOS N/A')).toBeTruthy();
-    expect(screen.getByText('Uptime: N/A')).toBeTruthy();
+    expect(screen.getByText(`Uptime: ${isolate('N/A')}`)).toBeTruthy();
     expect(screen.getAllByText('0%')).toHaveLength(3);
     expect(screen.getByText('1x 0MHz')).toBeTruthy();
     expect(screen.queryAllByTestId('ring-gauge-arc')).toHaveLength(0);

@@ -10,6 +10,7 @@ import { gate } from '../../support/connectionFakes';
 import { MAC_A, routerReply } from '../../support/mndp/mndpFixtures';
 import { savedRouter, setUpLogin, type LoginWorld } from '../../support/login/loginHarness';
 import { renderScreen } from '../../support/screenHarness';
+import { isolate } from '../../../src/platform/direction/bidi';
 
 // Dialogs hide the page from accessibility, so hidden elements count.
 const all = { includeHiddenElements: true };
@@ -115,7 +116,7 @@ test('saved routers: a tap fills the form and marks the tile; deletion asks firs
   expect(value('host-field')).toBe('10.0.0.2');
   expect(screen.getByTestId('saved-item-2').props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByText('Routers')).toBeTruthy();
-  expect(screen.getByText('10.0.0.1:8729')).toBeTruthy();
+  expect(screen.getByText(isolate('10.0.0.1:8729'))).toBeTruthy();
   expect(screen.getByTestId('auto-2')).toBeTruthy();
   expect(screen.queryByTestId('auto-1')).toBeNull();
 
@@ -224,7 +225,7 @@ describe('discovered routers', () => {
     });
     expect(screen.getByText('Scan Network')).toBeTruthy();
     expect(screen.getByText('core-1')).toBeTruthy();
-    expect(screen.getByText('hAP ac^2 • 7.14.3 (stable)')).toBeTruthy();
+    expect(screen.getByText(`${isolate('hAP ac^2')} • ${isolate('7.14.3 (stable)')}`)).toBeTruthy();
     expect(screen.getByText('1 Routers', all)).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('discovered-00:0C:42:1A:0B:FF'));

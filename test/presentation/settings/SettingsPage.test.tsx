@@ -25,6 +25,7 @@ import {
   type SessionFixture,
   type StoreFixture,
 } from '../../support/screenHarness';
+import { isolate } from '../../../src/platform/direction/bidi';
 
 const all = { includeHiddenElements: true };
 const Blank = () => <Text>blank</Text>;
@@ -75,20 +76,29 @@ describe('appearance', () => {
     expect(screen.getByTestId('dark-mode-switch').props.value).toBe(true);
     expect(screen.getByText('العربية')).toBeTruthy();
     expect(screen.getByText('الإعدادات')).toBeTruthy();
-    expect(screen.getByText('الإصدار 1.0.0')).toBeTruthy();
+    expect(screen.getByText(`الإصدار ${isolate('1.0.0')}`)).toBeTruthy();
   });
 
   test('choosing a language stores it and switches every text and the direction at once', async () => {
     await open();
     fireEvent.press(screen.getByText('العربية'));
     await settle();
+    // the list marks the language in force
+    const marked = (label: string): boolean[] =>
+      screen.getAllByText(label, all).flatMap((text) => {
+        let e: typeof text | null = text;
+        while (e && e.props.accessibilityState?.selected === undefined) e = e.parent;
+        return e ? [Boolean(e.props.accessibilityState.selected)] : [];
+      });
+    expect(marked('العربية')).toEqual([true]);
+    expect(marked('English')).toEqual([false]);
     fireEvent.press(screen.getByText('English', all));
     await settle();
     expect(store.kv.getString('app_language')).toBe('en');
     expect(getLanguage()).toBe('en');
     expect(isRtl()).toBe(false);
     expect(screen.getByText('Settings')).toBeTruthy();
-    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+    expect(screen.getByText(`Version ${isolate('1.0.0')}`)).toBeTruthy();
     expect(screen.getByText('Danger Zone')).toBeTruthy();
 
     fireEvent.press(screen.getByText('English'));

@@ -48,14 +48,25 @@ export interface PhonePage {
   console: string[];
 }
 
-/** A fresh browser profile at the phone's size, its stored language set before the app starts. */
-export async function phonePage(browser: Browser, language: 'ar' | 'en'): Promise<PhonePage> {
+/**
+ * A fresh browser profile at the phone's size, its stored language (and any other stored settings,
+ * JSON values by key) set before the app starts.
+ */
+export async function phonePage(
+  browser: Browser,
+  language: 'ar' | 'en',
+  stored: Readonly<Record<string, unknown>> = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-  await context.addInitScript((lang) => {
-    // First load only: the app's own switch decides afterwards.
-    if (localStorage.getItem('app_language') === null)
-      localStorage.setItem('app_language', JSON.stringify(lang));
-  }, language);
+  const settings = Object.entries({ app_language: language, ...stored }).map(
+    ([key, value]) => [key, JSON.stringify(value)] as const,
+  );
+  await context.addInitScript((entries) => {
+    // First load only: the app's own switches decide afterwards.
+    for (const entry of entries) {
+      if (localStorage.getItem(entry[0]) === null) localStorage.setItem(entry[0], entry[1]);
+    }
+  }, settings);
   // Nothing but this machine's loopback is ever contacted.
   await context.route(/^(?!https?:\/\/127\.0\.0\.1:)/, (route) => route.abort());
   const page = await context.newPage();

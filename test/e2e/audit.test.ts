@@ -1,0 +1,85 @@
+// The browser audit: every screen of auditRoutes.ts, in Arabic with the dark theme and in English with
+// the light theme, checked for what pixels cannot tell by eye: WCAG AA contrast of every visible text
+// against what is painted behind it, nothing outside the viewport sideways, no text cut by its box,
+// every field showing its label. A failure lists each offending element with its screen and text.
+import type { Browser, Page } from 'playwright-core';
+
+import { auditScreen, type AuditFinding } from '../support/e2e/pageAudit';
+import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
+import { knownFindings } from './auditKnown';
+import { auditRoutes, type AuditRoute } from './auditRoutes';
+
+const modes = [
+  { language: 'ar', dark: true },
+  { language: 'en', dark: false },
+] as const;
+
+let browser: Browser;
+let demo: DemoSetup;
+const knownSeen = new Set<number>();
+
+/** Whether a finding is one of the known ones; notes which one it was. */
+function known(route: AuditRoute, finding: AuditFinding): boolean {
+  const index = knownFindings.findIndex(
+    (k) => k.kind === finding.kind && k.text.test(finding.text) && (!k.screens || k.screens.test(route.name)),
+  );
+  if (index >= 0) knownSeen.add(index);
+  return index >= 0;
+}
+
+beforeAll(async () => {
+  [browser, demo] = await Promise.all([launchChromium(), startDemo()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.stop();
+});
+
+async function open(page: Page, route: AuditRoute): Promise<void> {
+  await page.goto(demo.bridge.pageUrl({ routes: route.routes }));
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('app-root').waitFor();
+  for (const step of route.steps ?? []) {
+    if ('click' in step) await page.getByTestId(step.click).first().click({ force: true });
+    else if ('fill' in step) await page.getByTestId(step.fill).first().fill(step.text);
+    else {
+      const target = page.getByTestId(step.wait);
+      await (step.text ? target.filter({ hasText: step.text }) : target).first().waitFor({ timeout: 30_000 });
+    }
+  }
+  // Animations (dialogs, floating labels, tab pages) settle.
+  await page.waitForTimeout(700);
+}
+
+async function onScreen(page: Page, testID: string): Promise<AuditFinding[]> {
+  const box = await page.getByTestId(testID).first().boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  if (box && box.x > -1 && box.x + box.width < width + 1 && box.width > 0) return [];
+  const where = box ? `x ${Math.round(box.x)}..${Math.round(box.x + box.width)} of ${width}` : 'not drawn';
+  return [{ kind: 'outside', text: testID, detail: `should show on screen: ${where}` }];
+}
+
+describe.each(modes)('in $language, dark $dark', ({ language, dark }) => {
+  test.each(auditRoutes.map((r) => [r.name, r] as const))('%s', async (_name, route) => {
+    const { context, page, console } = await phonePage(browser, language, {
+      app_theme: dark,
+      ...route.stored,
+    });
+    try {
+      await open(page, route);
+      const found = [...(await auditScreen(page)), ...(route.shows ? await onScreen(page, route.shows) : [])];
+      const findings = found.filter((f) => !known(route, f));
+      const lines = findings.map((f) => `${route.name} [${language}]: ${f.kind}: "${f.text}" ${f.detail}`);
+      expect(lines).toEqual([]);
+      expect(console.filter((l) => l.startsWith('page error'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test('every known finding still shows somewhere (delete the ones mended from auditKnown.ts)', () => {
+  const stale = knownFindings.filter((_k, i) => !knownSeen.has(i)).map((k) => `${k.kind} ${String(k.text)}`);
+  expect(stale).toEqual([]);
+});

@@ -1,0 +1,70 @@
+// Findings of the browser audit that stand for now, each with why: colours a page or the design sets
+// itself, left to the change that mends them. A finding matches by its kind, its text and the
+// screen's name. When one is mended, delete its line: the audit reports a line that no longer
+// matches anything, so the list never outlives its faults.
+import type { AuditKind } from '../support/e2e/pageAudit';
+
+export interface KnownFinding {
+  kind: AuditKind;
+  /** The element's text as the audit reports it. */
+  text: RegExp;
+  /** The screens (audit route names) it shows on; all when absent. */
+  screens?: RegExp;
+  why: string;
+}
+
+const pill = 'the floating pills: white on the design grey 0xFF9E9E9E (at 0.9) and on red';
+const grey = "the login page's grey 0xFF757575 on the dark card and the light background";
+const accent = 'the accent 0xFF6366F1 as text or behind white text, below 4.5:1 on these surfaces';
+
+export const knownFindings: readonly KnownFinding[] = [
+  { kind: 'contrast', text: /^(Platform Login|دخول المنصة|Disconnected|غير متصل)$/, why: pill },
+  {
+    kind: 'contrast',
+    text: /^(زنتروفا منصة الشبكات الأولى|Connect to this router|الاتصال بهذا الراوتر|Work with the platform|العمل مع المنصة)/,
+    screens: /^login/,
+    why: grey,
+  },
+  { kind: 'contrast', text: /^(Connect|اتصال)$/, screens: /^login/, why: accent },
+  {
+    kind: 'contrast',
+    text: /^(Login|تسجيل الدخول|Add Router|إضافة راوتر|Add Account|إضافة حساب)$/,
+    why: "contained and floating buttons: white on the design's button colour 0xFF6366F1",
+  },
+  {
+    kind: 'contrast',
+    text: /^(Password|Phone)$/,
+    screens: /dialog, filled/,
+    why: "a focused field's label in the design's focus colour 0xFF6366F1 on the light theme",
+  },
+  {
+    kind: 'contrast',
+    text: /^(Platform Services|خدمات المنصة)$/,
+    screens: /^home: (hotspot|pppoe|user manager)/,
+    why: accent,
+  },
+  {
+    kind: 'contrast',
+    text: /^MikrotikException: /,
+    screens: /^login/,
+    why: 'the error box: red 0xFFEF4444 text on its own red tint',
+  },
+  {
+    kind: 'contrast',
+    text: /^(Active|Expired|Activity|نشط|منتهي|النشاط)$/,
+    screens: /^accounts/,
+    why: accent,
+  },
+  {
+    kind: 'contrast',
+    text: /^(Appearance|Routers|About|Technical Support|المظهر|الراوترات|عن التطبيق|الدعم الفني)$/,
+    screens: /^home: settings/,
+    why: accent,
+  },
+  {
+    kind: 'contrast',
+    text: /^0$/,
+    screens: /^home: (dashboard|platform sign-in)/,
+    why: "the live-stats tiles' figures in their tile colour on its own tint",
+  },
+];

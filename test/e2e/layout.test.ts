@@ -1,0 +1,127 @@
+// Layout a person sees in the web preview that no component test can measure: the accounts page's
+// tab pages land on screen in both directions; a very long address in the login error box wraps
+// inside the card and scrolls there, with the connect button still on screen; the platform sign-in
+// pill keeps clear of the platform-only dashboard's bar; the document follows the app's language.
+import type { Browser, Page } from 'playwright-core';
+
+import ar from '../../src/core/localization/ar_SA.json';
+import en from '../../src/core/localization/en_US.json';
+import {
+  launchChromium,
+  PHONE_VIEWPORT,
+  phonePage,
+  startDemo,
+  type DemoSetup,
+} from '../support/e2e/webHarness';
+
+let browser: Browser;
+let demo: DemoSetup;
+
+beforeAll(async () => {
+  [browser, demo] = await Promise.all([launchChromium(), startDemo()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.stop();
+});
+
+async function box(page: Page, testID: string) {
+  const found = await page.getByTestId(testID).first().boundingBox();
+  if (!found) throw new Error(`${testID} is not drawn`);
+  // "+ 0": a box at -0 is at 0
+  return {
+    left: Math.round(found.x) + 0,
+    right: Math.round(found.x + found.width) + 0,
+    top: Math.round(found.y),
+    bottom: Math.round(found.y + found.height),
+    height: found.height,
+  };
+}
+
+describe.each(['ar', 'en'] as const)('in %s', (language) => {
+  test('each tab page of the accounts page lands on screen when its tab is chosen', async () => {
+    const { context, page } = await phonePage(browser, language);
+    try {
+      await page.goto(demo.bridge.pageUrl({ routes: '/home,/accounts' }));
+      for (const key of ['expired', 'activity', 'active']) {
+        await page.getByTestId(`tab-${key}`).click();
+        await page.waitForTimeout(600);
+        expect({ key, ...(await box(page, `accounts-${key}`)) }).toMatchObject({
+          key,
+          left: 0,
+          right: PHONE_VIEWPORT.width,
+        });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a 300-character address in the error box wraps; connect stays on screen', async () => {
+    const { context, page } = await phonePage(browser, language);
+    const address = '10.' + 'x'.repeat(297);
+    try {
+      await page.goto(demo.bridge.pageUrl());
+      await page.getByTestId('host-field').fill(address);
+      await page.getByTestId('username-field').fill('admin');
+      await page.getByTestId('password-field').fill('not-used');
+      await page.getByTestId('connect-button').click();
+      await page
+        .getByTestId('error-box')
+        .filter({ hasText: 'x'.repeat(40) })
+        .waitFor({ timeout: 30_000 });
+      const error = await box(page, 'error-box');
+      const connect = await box(page, 'connect-button');
+      for (const part of [error, connect]) {
+        expect(part.left).toBeGreaterThanOrEqual(0);
+        expect(part.right).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
+      }
+      // wrapped, not one line running off to the side; and the box stays a few lines high, so the
+      // message and the button below it fit on one screen
+      expect(error.height).toBeGreaterThan(60);
+      expect(connect.bottom - error.top).toBeLessThanOrEqual(PHONE_VIEWPORT.height / 2);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the sign-in pill covers neither the platform-only dashboard's refresh button nor its title", async () => {
+    const user = JSON.stringify({ id: 1, name: 'Demo Operator' });
+    const { context, page } = await phonePage(browser, language, {
+      zentrova_offline_mode: true,
+      zentrova_user: user,
+    });
+    try {
+      await page.goto(demo.bridge.pageUrl({ routes: '/home' }));
+      const title = (language === 'ar' ? ar : en).router_stats;
+      await page.getByText(title, { exact: true }).waitFor();
+      const pill = await page.getByTestId('platform-login-button').boundingBox();
+      for (const other of [
+        await page.getByTestId('offline-refresh').boundingBox(),
+        await page.getByText(title, { exact: true }).boundingBox(),
+      ]) {
+        const apart =
+          pill!.y + pill!.height <= other!.y ||
+          other!.y + other!.height <= pill!.y ||
+          pill!.x + pill!.width <= other!.x ||
+          other!.x + other!.width <= pill!.x;
+        expect(apart).toBe(true);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the document's language and direction follow the app's", async () => {
+    const { context, page } = await phonePage(browser, language);
+    try {
+      await page.goto(demo.bridge.pageUrl());
+      await page.getByTestId('connect-button').waitFor();
+      const root = await page.evaluate('[document.documentElement.lang, document.documentElement.dir]');
+      expect(root).toEqual(language === 'ar' ? ['ar', 'rtl'] : ['en', 'ltr']);
+    } finally {
+      await context.close();
+    }
+  });
+});
