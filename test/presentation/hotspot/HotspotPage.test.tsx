@@ -184,6 +184,15 @@ test('platform-only mode: the title and the platform-services tab alone', async 
   expect(screen.queryByTestId('hotspot_fab')).toBeNull();
 });
 
+test('platform-only and signed in: the Hotspot platform actions', async () => {
+  await act(() => service.setOfflineMode(true));
+  await signIn(service, http);
+  await start();
+  expect(screen.getByTestId('platform-button-remove_cookies', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('platform-button-styles_gallery', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('platform-button-install_ppp', { includeHiddenElements: true })).toBeNull();
+});
+
 test.each<[string, boolean, boolean]>([
   ['*A', true, true],
   ['*A', false, false],

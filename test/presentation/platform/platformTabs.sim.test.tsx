@@ -462,3 +462,17 @@ describe('refusals and the confirmation texts', () => {
     expect(sim.requests).toEqual([]);
   });
 });
+
+describe('a platform that never answers', () => {
+  test('the client gives up at its time-out: the error notice, the progress dialog closed', async () => {
+    ({ client } = await signedInClient(sim, { http: nodeHttpClient, timeoutMs: 300 }));
+    sim.setFault({ kind: 'hang' }, 'api_remove_hotspot_hosts');
+    renderTab('hotspot');
+    press('platform-button-remove_hosts');
+    press('platform-confirm');
+    await waitFor(() => expect(overlays.snackbars.length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(firstNotice()?.slice(0, 2)).toEqual([tr('error'), expect.stringMatching(/^خطأ في الاتصال: /)]);
+    expect(overlays.modals).toHaveLength(0);
+    expect(sim.state.model.hotspotHosts).toBe(9);
+  });
+});

@@ -252,3 +252,24 @@ describe('signing in and out', () => {
     act(() => overlays.modals.forEach((m) => close(m.handle)));
   });
 });
+
+describe('the styles gallery', () => {
+  test('a thumbnail that fails to load shows the placeholder; one off the platform never loads', async () => {
+    await signedInHotspot();
+    http.answer = () =>
+      envelope([
+        { id: 1, name: 'Blue', thumbnail: '/styles/blue.png' },
+        { id: 2, name: 'Elsewhere', thumbnail: '//x.example/a.png' },
+      ]);
+    press('platform-button-styles_gallery');
+    await act(flush);
+    const images = screen.getAllByTestId('gallery-image', all);
+    expect(images.map((i) => (i.props.source as { uri: string }).uri)).toEqual([
+      'https://platform.test/styles/blue.png',
+    ]);
+    expect(screen.getAllByTestId('gallery-placeholder', all)).toHaveLength(1);
+    act(() => (images[0]!.props.onError as () => void)());
+    expect(screen.queryAllByTestId('gallery-image', all)).toHaveLength(0);
+    expect(screen.getAllByTestId('gallery-placeholder', all)).toHaveLength(2);
+  });
+});

@@ -201,6 +201,9 @@ describe('the frame', () => {
     await open({ offline: true });
     expect(screen.getByText(tr('user_manager'))).toBeTruthy();
     expect(screen.getByTestId('platform_services_column')).toBeTruthy();
+    // The page's own platform actions, not another page's.
+    expect(screen.getByTestId('platform-button-userman_rebuild', all)).toBeTruthy();
+    expect(screen.queryByTestId('platform-button-install_ppp', all)).toBeNull();
     expect(screen.queryByTestId('um-tab-users')).toBeNull();
     expect(commands()).toEqual([`${UM}/customer/print`, `${UM}/profile/print`]);
   });
