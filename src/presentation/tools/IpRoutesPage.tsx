@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -26,9 +26,12 @@ export const IpRoutesPage = observer(function IpRoutesPage(): React.JSX.Element 
     state.initState();
     return () => state.dispose();
   }, [state]);
-  const [renderItem] = useState(() => ({ item }: { item: RouteView }) => (
-    <RouteCard route={item} onMenu={(r) => openMenu(state, r)} />
-  ));
+  const renderItem = useCallback(
+    function renderItem({ item }: { item: RouteView }) {
+      return <RouteCard route={item} onMenu={(r) => openMenu(state, r)} />;
+    },
+    [state],
+  );
   return (
     <ToolPage
       title={tr('ip_routes')}
