@@ -114,6 +114,12 @@ export async function idle(ms = 60): Promise<void> {
   await act(() => new Promise((r) => setTimeout(r, ms)));
 }
 
+/** A tap outside the top dialog. */
+export function dismissTop(): void {
+  const top = overlays.modals.at(-1);
+  if (top) act(() => overlays.close(top.handle));
+}
+
 export function fill(testID: string, text: string): void {
   fireEvent.changeText(screen.getByTestId(testID, all), text);
 }
