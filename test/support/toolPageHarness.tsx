@@ -105,8 +105,10 @@ export function notices(): { title: string | undefined; message: string; color: 
   return overlays.snackbars.map((s) => ({ title: s.title, message: s.message, color: s.backgroundColor }));
 }
 
+/** Presses the text drawn last: a dialog's button rather than the page's one of the same name. */
 export function press(text: string): void {
-  fireEvent.press(screen.getByText(text, all));
+  const found = screen.getAllByText(text, all);
+  fireEvent.press(found[found.length - 1]!);
 }
 
 /** Waits for the router's queue of commands and the page's reload to settle. */
