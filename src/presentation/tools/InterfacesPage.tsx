@@ -107,7 +107,12 @@ export const InterfaceCard = observer(function InterfaceCard({
             >
               {tr(v.disabled ? 'enable' : 'disable')}
             </Button>
-            <Button mode="outlined" icon="comment-text-outline" onPress={() => state._showCommentDialog(row)}>
+            <Button
+              mode="outlined"
+              icon="comment-text-outline"
+              onPress={() => state._showCommentDialog(row)}
+              testID={`comment-${v.id}`}
+            >
               {tr('comment')}
             </Button>
           </View>
