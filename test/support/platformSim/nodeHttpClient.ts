@@ -13,7 +13,7 @@ export const nodeHttpClient: HttpClient = {
         return;
       }
       const r = httpRequest(
-        url,
+        req.url,
         { method: req.method, headers: req.headers, timeout: req.timeoutMs },
         (res) => {
           const chunks: Uint8Array[] = [];
