@@ -28,16 +28,6 @@ export const NeighboursPage = observer(function NeighboursPage(): React.JSX.Elem
     state.initState();
     return () => state.dispose();
   }, [state]);
-  const renderItem = useCallback(
-    function renderItem({ item }: { item: NeighbourView }) {
-      return <NeighbourCard neighbour={item} state={state} />;
-    },
-    [state],
-  );
-  const onSearch = (text: string): void => {
-    state.setSearchQuery(text);
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-  };
   return (
     <ToolPage
       title={`${tr('neighbours')} (${state._neighbours.length})`}
@@ -45,31 +35,66 @@ export const NeighboursPage = observer(function NeighboursPage(): React.JSX.Elem
       onRefresh={() => state.reload()}
       testID="neighbours"
     >
-      <View style={styles.search}>
-        <TextInput
-          placeholder={tr('search')}
-          accessibilityLabel={tr('search')}
-          value={state._searchQuery}
-          onChangeText={onSearch}
-          left={<TextInput.Icon icon="magnify" />}
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="neighbours-search"
-        />
-      </View>
-      {state._filteredNeighbours.length === 0 ? (
-        <EmptyList icon="devices" />
-      ) : (
-        <FlashList
-          ref={list}
-          data={state._filteredNeighbours}
-          keyExtractor={keyExtractor}
-          renderItem={renderItem}
-          contentContainerStyle={toolStyles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => state.reload()} />}
-        />
-      )}
+      <SearchField
+        state={state}
+        onChange={() => list.current?.scrollToOffset({ offset: 0, animated: false })}
+      />
+      <NeighbourList state={state} list={list} />
     </ToolPage>
+  );
+});
+
+/** The search field: a keystroke redraws the field and the list, not the page around them. */
+const SearchField = observer(function SearchField({
+  state,
+  onChange,
+}: {
+  state: _NeighboursPageState;
+  onChange: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.search}>
+      <TextInput
+        placeholder={tr('search')}
+        accessibilityLabel={tr('search')}
+        value={state._searchQuery}
+        onChangeText={(text) => {
+          state.setSearchQuery(text);
+          onChange();
+        }}
+        left={<TextInput.Icon icon="magnify" />}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="neighbours-search"
+      />
+    </View>
+  );
+});
+
+const NeighbourList = observer(function NeighbourList({
+  state,
+  list,
+}: {
+  state: _NeighboursPageState;
+  list: React.RefObject<FlashListRef<NeighbourView> | null>;
+}): React.JSX.Element {
+  const renderItem = useCallback(
+    function renderItem({ item }: { item: NeighbourView }) {
+      return <NeighbourCard neighbour={item} state={state} />;
+    },
+    [state],
+  );
+  const rows = state._filteredNeighbours;
+  if (rows.length === 0) return <EmptyList icon="devices" />;
+  return (
+    <FlashList
+      ref={list}
+      data={rows}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      contentContainerStyle={toolStyles.list}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => state.reload()} />}
+    />
   );
 });
 
