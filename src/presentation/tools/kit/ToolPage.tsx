@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16 },
   info: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   infoLabel: { color: GREY },
-  infoValue: { fontWeight: '500', flexShrink: 1, textAlign: 'right', writingDirection: 'ltr' },
+  infoValue: { fontWeight: '500', flexShrink: 1, writingDirection: 'ltr' },
 });
