@@ -23,6 +23,8 @@ import { RouterSim } from '../../test/support/routerSim/RouterSim';
 import { seedToolListBench, type BenchSeed } from '../../test/support/routerSim/toolListRows';
 
 const ROUNDS = 9;
+/** Cards on the last first screen (the test renderer lays every row out 100 px high on 900 px). */
+let mounted = 0;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -85,6 +87,7 @@ async function firstScreen(
   release();
   await flush();
   const time = now() - start;
+  mounted = screen.queryAllByTestId(/^(route|queue|neighbour|interface)-\*?\w+$/).length;
   if (screen.queryAllByText(firstText).length === 0)
     throw new Error(`${firstText} is not on the first screen`);
   return { time, unmount: view.unmount };
@@ -141,7 +144,7 @@ test('tool list render profile', async () => {
     const growth = median(times.doubled!) / median(times.base!);
     out(`  ${label} (${rows} rows${key === 'interfaces' ? `, ${base.addresses!.length} addresses` : ''}):`);
     out(
-      `    first screen: ${figure(times.base!)}; doubled rows ${ms(median(times.doubled!))} (x${growth.toFixed(2)})`,
+      `    first screen: ${figure(times.base!)}; doubled rows ${ms(median(times.doubled!))} (x${growth.toFixed(2)}); ${mounted} cards mounted`,
     );
     if (expands.length > 0) out(`    opening or closing a card: ${figure(expands)}`);
   }

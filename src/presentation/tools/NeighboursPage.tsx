@@ -2,7 +2,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -101,7 +101,7 @@ const NeighbourList = observer(function NeighbourList({
 function Line({ icon, label, value }: { icon: string; label: string; value: string }): React.JSX.Element {
   return (
     <View style={styles.line}>
-      <List.Icon icon={icon} color={GREY} style={styles.lineIcon} />
+      <Icon source={icon} size={16} color={GREY} />
       <Text style={{ color: GREY }}>{`${label}: `}</Text>
       <Text style={[toolStyles.ltr, styles.value]}>{value}</Text>
     </View>
@@ -122,7 +122,7 @@ export const NeighbourCard = observer(function NeighbourCard({
   const usable = neighbour.address !== undefined && neighbour.address !== '';
   const opening = state._isOpeningRemote;
   return (
-    <Card style={toolStyles.card}>
+    <Card style={toolStyles.card} testID={`neighbour-${neighbour.key}`}>
       <View style={toolStyles.tile}>
         <CardBadge
           icon="access-point-network"
@@ -177,7 +177,6 @@ export const NeighbourCard = observer(function NeighbourCard({
 
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingBottom: 8 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  lineIcon: { margin: 0, width: 20, height: 20 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   value: { flexShrink: 1 },
 });
