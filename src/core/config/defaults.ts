@@ -3,6 +3,8 @@
 export const configDefaults = {
   /** ORVANTIX_PLATFORM_BASE_URL */
   platformBaseUrl: 'https://platform.example.invalid',
+  /** ORVANTIX_REMOTE_ACCESS_HOST: the host of the platform's remote-access links to neighbour devices */
+  remoteAccessHost: 'remote.example.invalid',
   /** ORVANTIX_STORAGE_CIPHER_KEY: 22 ASCII characters; an installation keeps the value its lists were written with */
   storageCipherKey: 'DevStorageKey-2026-xyz',
   /** ORVANTIX_STORAGE_CIPHER_IV: 16 ASCII letters */
@@ -33,6 +35,7 @@ export type AppConfig = {
 
 export const configEnvNames: Record<keyof AppConfig, string> = {
   platformBaseUrl: 'ORVANTIX_PLATFORM_BASE_URL',
+  remoteAccessHost: 'ORVANTIX_REMOTE_ACCESS_HOST',
   storageCipherKey: 'ORVANTIX_STORAGE_CIPHER_KEY',
   storageCipherIv: 'ORVANTIX_STORAGE_CIPHER_IV',
   supportChatUrl: 'ORVANTIX_SUPPORT_CHAT_URL',

@@ -1,8 +1,123 @@
-import React from 'react';
+import { FlashList } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+import React, { memo, useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { IconButton, List, Switch, Text } from 'react-native-paper';
 
-import { PlaceholderPage } from '../common/PlaceholderPage';
+import { describeError } from '../../core/errors/describeError';
+import { tr } from '../../core/localization/localization';
+import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
+import type { ReplyRow } from '../../data/services/apiTypes';
+import { log } from '../../platform/log/log';
+import { Card } from '../common/themedComponents';
+import { CardBadge, GREY, ToolPage, toolStyles } from './kit/ToolPage';
+import { attr, flag } from './kit/ToolPageState';
+import { _RadiusPageState } from './RadiusPageState';
 
-// Stands in until the page is built.
-export function RadiusPage(): React.JSX.Element {
-  return <PlaceholderPage titleKey="radius" />;
+const INDIGO = appColors.accent;
+const GREY_ARGB = 0xff9e9e9e;
+
+const keyExtractor = (row: ReplyRow, index: number): string => row['.id'] ?? String(index);
+
+function quietly(what: string, run: () => Promise<unknown>): void {
+  run().catch((e: unknown) => log(`RadiusPage: ${what} failed: ${describeError(e)}`));
 }
+
+/** The router's RADIUS client: incoming requests and the servers it asks. */
+export const RadiusPage = observer(function RadiusPage(): React.JSX.Element {
+  const [state] = useState(() => new _RadiusPageState());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const renderItem = useCallback(
+    function renderItem({ item }: { item: ReplyRow }) {
+      return <ServerCard row={item} onMenu={(row) => quietly('Menu', () => state._openMenu(row))} />;
+    },
+    [state],
+  );
+  return (
+    <ToolPage
+      title={tr('radius')}
+      isLoading={state._isLoading}
+      onRefresh={() => state.reload()}
+      onAdd={() => state._showAddServerDialog()}
+      testID="radius"
+    >
+      <FlashList
+        data={state._servers}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        contentContainerStyle={toolStyles.list}
+        ListHeaderComponent={<Header state={state} />}
+        ListEmptyComponent={
+          <Card style={toolStyles.card}>
+            <Card.Content>
+              <Text style={{ textAlign: 'center' }}>{tr('no_data')}</Text>
+            </Card.Content>
+          </Card>
+        }
+      />
+    </ToolPage>
+  );
+});
+
+const Header = observer(function Header({ state }: { state: _RadiusPageState }): React.JSX.Element {
+  return (
+    <View>
+      <Card style={toolStyles.card}>
+        <Card.Content>
+          <Text variant="titleMedium" style={toolStyles.bold}>
+            {tr('radius_incoming_settings')}
+          </Text>
+          <List.Item
+            title={tr('radius_accept_incoming')}
+            description={`${tr('radius_incoming_port')}: ${state.incomingPort}`}
+            right={() => (
+              <Switch
+                value={state.accepting}
+                testID="radius-accept"
+                onValueChange={(on) => quietly('Incoming', () => state._updateIncoming(on))}
+              />
+            )}
+          />
+        </Card.Content>
+      </Card>
+      <Text variant="titleMedium" style={[toolStyles.bold, { marginBottom: 8 }]}>
+        {tr('radius')}
+      </Text>
+    </View>
+  );
+});
+
+/** `_buildServerCard`: one server; its secret is never shown. */
+export const ServerCard = memo(function ServerCard({
+  row,
+  onMenu,
+}: {
+  row: ReplyRow;
+  onMenu: (row: ReplyRow) => void;
+}): React.JSX.Element {
+  const disabled = flag(row, 'disabled');
+  const colour = disabled ? GREY_ARGB : INDIGO;
+  const address = attr(row, 'address') ?? '';
+  return (
+    <Card style={toolStyles.card} testID={`radius-${attr(row, '.id') ?? ''}`}>
+      <View style={toolStyles.tile}>
+        <CardBadge icon="server" color={cssColor(colour)} background={cssColor(withOpacity(colour, 0.2))} />
+        <View style={toolStyles.grow}>
+          <Text variant="titleMedium" style={[toolStyles.ltr, disabled ? { color: GREY } : null]}>
+            {address}
+          </Text>
+          <Text>{`${tr('service')}: ${attr(row, 'service') ?? tr('all')}`}</Text>
+          <Text style={toolStyles.small}>
+            {`${tr('auth_label')}: ${attr(row, 'authentication-port') ?? '1812'} / ${tr('acct_label')}: ${
+              attr(row, 'accounting-port') ?? '1813'
+            }`}
+          </Text>
+        </View>
+        <IconButton icon="dots-vertical" accessibilityLabel={`menu ${address}`} onPress={() => onMenu(row)} />
+      </View>
+    </Card>
+  );
+});

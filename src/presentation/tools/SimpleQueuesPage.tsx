@@ -1,8 +1,127 @@
-import React from 'react';
+import { FlashList } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { PlaceholderPage } from '../common/PlaceholderPage';
+import { describeError } from '../../core/errors/describeError';
+import { tr } from '../../core/localization/localization';
+import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
+import { log } from '../../platform/log/log';
+import { Card } from '../common/themedComponents';
+import { CardBadge, EmptyList, GREY, InfoRow, ToolPage, toolStyles } from './kit/ToolPage';
+import { STANDARD_RED } from './kit/toolNotices';
+import { _SimpleQueuesPageState, type QueueView } from './SimpleQueuesPageState';
 
-// Stands in until the page is built.
-export function SimpleQueuesPage(): React.JSX.Element {
-  return <PlaceholderPage titleKey="simple_queues" />;
+const INDIGO = appColors.accent;
+const GREY_ARGB = 0xff9e9e9e;
+
+const keyExtractor = (queue: QueueView): string => queue.id;
+
+function quietly(what: string, run: () => Promise<unknown>): void {
+  run().catch((e: unknown) => log(`SimpleQueuesPage: ${what} failed: ${describeError(e)}`));
 }
+
+/** The router's simple queues as expandable cards. */
+export const SimpleQueuesPage = observer(function SimpleQueuesPage(): React.JSX.Element {
+  const [state] = useState(() => new _SimpleQueuesPageState());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const renderItem = useCallback(
+    function renderItem({ item }: { item: QueueView }) {
+      return <QueueCard queue={item} state={state} />;
+    },
+    [state],
+  );
+  return (
+    <ToolPage
+      title={tr('simple_queues')}
+      isLoading={state._isLoading}
+      onRefresh={() => state.reload()}
+      onAdd={() => state._showAddQueueDialog()}
+      testID="queues"
+    >
+      {state._queues.length === 0 ? (
+        <EmptyList />
+      ) : (
+        <FlashList
+          data={state._queues}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          contentContainerStyle={toolStyles.list}
+        />
+      )}
+    </ToolPage>
+  );
+});
+
+/** `_buildQueueCard`: one queue; only this card redraws when it opens or closes. */
+export const QueueCard = observer(function QueueCard({
+  queue,
+  state,
+}: {
+  queue: QueueView;
+  state: _SimpleQueuesPageState;
+}): React.JSX.Element {
+  const open = state.expanded.get(queue.id) === true;
+  const colour = queue.disabled ? GREY_ARGB : INDIGO;
+  return (
+    <Card style={toolStyles.card} testID={`queue-${queue.id}`}>
+      <TouchableRipple
+        onPress={() => state.toggleExpanded(queue.id)}
+        accessibilityLabel={`expand ${queue.name}`}
+      >
+        <View style={toolStyles.tile}>
+          <CardBadge
+            icon="speedometer"
+            color={cssColor(colour)}
+            background={cssColor(withOpacity(colour, 0.2))}
+          />
+          <View style={toolStyles.grow}>
+            <Text variant="titleMedium" style={[toolStyles.bold, queue.disabled ? { color: GREY } : null]}>
+              {queue.name}
+            </Text>
+            <Text style={toolStyles.ltr}>{queue.target}</Text>
+          </View>
+        </View>
+      </TouchableRipple>
+      {open ? (
+        <View style={toolStyles.details}>
+          <InfoRow label={tr('queue_max_limit')} value={queue.maxLimit ?? tr('unlimited')} />
+          {queue.burstLimit ? <InfoRow label={tr('queue_burst_limit')} value={queue.burstLimit} /> : null}
+          <InfoRow label={tr('queue_bytes_used')} value={queue.bytesText} />
+          {queue.parent ? <InfoRow label={tr('queue_parent')} value={queue.parent} /> : null}
+          <View style={toolStyles.buttons}>
+            <Button mode="outlined" icon="pencil" onPress={() => state._showEditQueueDialog(queue.row)}>
+              {tr('edit')}
+            </Button>
+            <Button
+              mode="outlined"
+              icon={queue.disabled ? 'check-circle-outline' : 'cancel'}
+              onPress={() => quietly('Toggle', () => state._toggleQueue(queue.id, queue.disabled))}
+            >
+              {tr(queue.disabled ? 'enable' : 'disable')}
+            </Button>
+            <Button
+              mode="outlined"
+              icon="refresh"
+              onPress={() => quietly('Reset', () => state._resetCounters(queue.id))}
+            >
+              {tr('queue_reset_counters')}
+            </Button>
+            <Button
+              mode="outlined"
+              icon="delete"
+              textColor={STANDARD_RED}
+              onPress={() => quietly('Delete', () => state._deleteQueue(queue.id))}
+            >
+              {tr('delete')}
+            </Button>
+          </View>
+        </View>
+      ) : null}
+    </Card>
+  );
+});

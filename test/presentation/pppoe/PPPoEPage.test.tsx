@@ -163,7 +163,9 @@ describe('tabs', () => {
     expect(screen.getByTestId('platform_services_column')).toBeTruthy();
     // The page's own platform actions, not another page's.
     expect(screen.getByTestId('platform-button-install_ppp', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByTestId('platform-button-remove_cookies', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByTestId('platform-button-remove_cookies', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 });
 

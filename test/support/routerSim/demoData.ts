@@ -6,6 +6,7 @@ import type { Row } from './types';
 import { diagnosticControls } from './menus/diagnosticMenus';
 import { newRow } from './menus/menuKit';
 import { loadUserManagerDemo } from './demoUserManager';
+import { addToolListVariety } from './toolListRows';
 
 /** A small seeded generator (mulberry32), so the data set is the same on every run. */
 function seeded(seed: number): () => number {
@@ -318,6 +319,9 @@ export function loadDemoData(sim: RouterSim, options: { tickMs?: number } = {}):
       }),
     ];
   });
+
+  // Tool lists: routes, queues and neighbours of every kind their pages tell apart.
+  addToolListVariety(sim);
 
   const tickMs = options.tickMs ?? 1000;
   const seconds = tickMs / 1000;

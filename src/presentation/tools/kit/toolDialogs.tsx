@@ -1,0 +1,178 @@
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button as PlainButton, Dialog, List, Text, TouchableRipple } from 'react-native-paper';
+
+import { describeError } from '../../../core/errors/describeError';
+import { tr } from '../../../core/localization/localization';
+import { log } from '../../../platform/log/log';
+import { close, showDialog } from '../../../platform/overlays/overlays';
+import { Button, TextInput } from '../../common/themedComponents';
+import { pickOption, type PickOption } from '../../settings/pickOption';
+import { STANDARD_RED } from './toolNotices';
+
+/** "confirm" / "confirm_delete" with a plain cancel and a red raised delete; true only for delete. */
+export async function confirmDelete(): Promise<boolean> {
+  const handle = showDialog<boolean>((h) => (
+    <>
+      <Dialog.Title>{tr('confirm')}</Dialog.Title>
+      <Dialog.Content>
+        <Text>{tr('confirm_delete')}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <PlainButton onPress={() => close(h, false)}>{tr('cancel')}</PlainButton>
+        <Button
+          mode="contained"
+          buttonColor={STANDARD_RED}
+          textColor="#FFFFFF"
+          onPress={() => close(h, true)}
+        >
+          {tr('delete')}
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+  return (await handle.closed) === true;
+}
+
+/** A card's pop-up menu; undefined when it is dismissed. */
+export function cardMenu<T>(options: readonly PickOption<T>[]): Promise<T | undefined> {
+  return pickOption(options);
+}
+
+export interface FormField {
+  key: string;
+  label: string;
+  hint?: string;
+  initial?: string;
+  secret?: boolean;
+  numeric?: boolean;
+}
+
+export interface FormChoice {
+  label: string;
+  initial: string;
+  options: readonly PickOption<string>[];
+  /** The text shown for the selection, also when it is not among the options. */
+  display: (value: string) => string;
+}
+
+export interface FormResult {
+  values: Record<string, string>;
+  choice: string;
+  /** Whether the operator picked an entry of the choice. */
+  choiceTouched: boolean;
+}
+
+/**
+ * A dialog of text fields (and one drop-down) whose save answers whether to close. One press sends
+ * once: a save while one runs does nothing. A tap outside closes it and sends nothing.
+ */
+export function showFormDialog(options: {
+  title: string;
+  fields: readonly FormField[];
+  choice?: FormChoice;
+  testID: string;
+  onSave: (form: FormResult) => Promise<boolean>;
+}): void {
+  showDialog((h) => <FormDialog {...options} onClose={() => close(h)} />);
+}
+
+function FormDialog({
+  title,
+  fields,
+  choice,
+  testID,
+  onSave,
+  onClose,
+}: {
+  title: string;
+  fields: readonly FormField[];
+  choice?: FormChoice;
+  testID: string;
+  onSave: (form: FormResult) => Promise<boolean>;
+  onClose: () => void;
+}): React.JSX.Element {
+  const [values, setValues] = useState<Record<string, string>>(() =>
+    Object.fromEntries(fields.map((f) => [f.key, f.initial ?? ''])),
+  );
+  const [selected, setSelected] = useState(choice?.initial ?? '');
+  const [touched, setTouched] = useState(false);
+  const saving = useRef(false);
+
+  const save = (): void => {
+    if (saving.current) return;
+    saving.current = true;
+    onSave({ values, choice: selected, choiceTouched: touched })
+      .then((done) => {
+        if (done) onClose();
+      })
+      .catch((e: unknown) => log(`Save failed: ${describeError(e)}`))
+      .finally(() => {
+        saving.current = false;
+      });
+  };
+
+  const pick = (): void => {
+    if (!choice) return;
+    pickOption(choice.options, choice.label)
+      .then((value) => {
+        if (value === undefined) return;
+        setSelected(value);
+        setTouched(true);
+      })
+      .catch(() => {});
+  };
+
+  return (
+    <View testID={testID}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {fields.map((f) => (
+            <TextInput
+              key={f.key}
+              label={f.label}
+              placeholder={f.hint}
+              value={values[f.key]}
+              onChangeText={(text) => setValues((v) => ({ ...v, [f.key]: text }))}
+              secureTextEntry={f.secret}
+              keyboardType={f.numeric ? 'numeric' : 'default'}
+              autoCapitalize="none"
+              autoCorrect={false}
+              testID={`${testID}-${f.key}`}
+            />
+          ))}
+          {choice ? (
+            <TouchableRipple onPress={pick} accessibilityRole="button" accessibilityLabel={choice.label}>
+              <View style={styles.choice}>
+                <Text variant="bodySmall" style={styles.choiceLabel}>
+                  {choice.label}
+                </Text>
+                <View style={styles.choiceRow}>
+                  <Text variant="bodyLarge" testID={`${testID}-choice`}>
+                    {choice.display(selected)}
+                  </Text>
+                  <List.Icon icon="menu-down" />
+                </View>
+              </View>
+            </TouchableRipple>
+          ) : null}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <PlainButton onPress={onClose}>{tr('cancel')}</PlainButton>
+        <PlainButton onPress={save} testID={`${testID}-save`}>
+          {tr('save')}
+        </PlainButton>
+      </Dialog.Actions>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { paddingHorizontal: 0 },
+  form: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  choice: { paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#888888' },
+  choiceLabel: { opacity: 0.7 },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+});
