@@ -500,4 +500,9 @@ export const addedKeys = [
   'support_contact_1_country',
   'support_contact_2_name',
   'support_contact_2_country',
+  // The file manager's notice title and property labels.
+  'info',
+  'type',
+  'size',
+  'created',
 ];

@@ -13,13 +13,13 @@ describe('key sets', () => {
   test('English: every listed key but the Arabic-only ones, plus the added entries', () => {
     const expected = listedKeys.filter((k) => !arabicOnlyKeys.includes(k)).concat(addedKeys);
     expect(sorted(Object.keys(en))).toEqual(sorted(expected));
-    expect(Object.keys(en)).toHaveLength(489);
+    expect(Object.keys(en)).toHaveLength(493);
   });
 
   test('Arabic: every listed key but the English-only one, plus the added entries', () => {
     const expected = listedKeys.filter((k) => !englishOnlyKeys.includes(k)).concat(addedKeys);
     expect(sorted(Object.keys(ar))).toEqual(sorted(expected));
-    expect(Object.keys(ar)).toHaveLength(490);
+    expect(Object.keys(ar)).toHaveLength(494);
   });
 
   test('the English table keeps the listed order', () => {
