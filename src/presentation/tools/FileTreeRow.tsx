@@ -1,0 +1,198 @@
+// One row of the file manager's tree: depth tint, the borders of the folders it sits in, chevron, icon,
+// name and size, and the download and delete buttons or the protected shield.
+import React, { memo, useEffect, useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { tr } from '../../core/localization/localization';
+import { appColors, cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
+import { _formatBytes } from '../common/formatBytes';
+import { _isProtectedFile, type FileNode } from './fileTree';
+
+/** One visible row: a node at its depth, with what the row shows of it. */
+export interface TreeRow {
+  key: string;
+  node: FileNode;
+  depth: number;
+  expanded: boolean;
+  childCount: number;
+}
+
+const DEPTH_TINTS = [null, 0x0a2196f3, 0x0a4caf50, 0x0aff9800, 0x0a9c27b0, 0x0a00bcd4];
+const BORDER_COLOURS = [0xff2196f3, 0xff4caf50, 0xffff9800, 0xff9c27b0, 0xff00bcd4];
+export const INDIGO = appColors.accent;
+const AMBER = appColors.warning;
+const CYAN = 0xff06b6d4;
+const BLUE = 0xff2196f3;
+const GREEN = 0xff4caf50;
+const GREY = 0xff9e9e9e;
+const DELETE_RED = 0xffef5350;
+const SHIELD_GREEN = 0xff66bb6a;
+const CHEVRON_WIDTH = 24;
+
+export const GLYPHS = {
+  download: 'download',
+  delete: 'delete-outline',
+  properties: 'information-outline',
+  shield: 'shield-check',
+} as const;
+
+function depthTint(depth: number): string | undefined {
+  const tint = DEPTH_TINTS[depth % 6];
+  return tint == null ? undefined : cssColor(tint);
+}
+
+export function _getDepthBorderColor(n: number): string {
+  const index = (((n - 1) % 5) + 5) % 5;
+  return cssColor(withOpacity(BORDER_COLOURS[index]!, 0.3));
+}
+
+/** Which glyph and colour a node shows; the first rule that fits decides. */
+export function fileIcon(node: FileNode): { glyph: string; colour: number } {
+  if (node.isFolder) return { glyph: node.isExpanded ? 'folder-open' : 'folder', colour: AMBER };
+  const name = node.name;
+  if (node.type === 'backup' || name.endsWith('.backup')) return { glyph: GLYPHS.download, colour: INDIGO };
+  if (name.endsWith('.rsc')) return { glyph: 'script-text-outline', colour: CYAN };
+  if (name.endsWith('.log') || name.endsWith('.txt')) return { glyph: 'file-document-outline', colour: BLUE };
+  if (name.endsWith('.npk')) return { glyph: 'package-variant-closed', colour: GREEN };
+  if (_isProtectedFile(name)) return { glyph: GLYPHS.shield, colour: GREEN };
+  return { glyph: 'file-outline', colour: GREY };
+}
+
+export function _buildFileIcon(node: FileNode): React.JSX.Element {
+  const { glyph, colour } = fileIcon(node);
+  return (
+    <View style={[styles.icon, { backgroundColor: cssColor(withOpacity(colour, 0.15)) }]}>
+      <Icon source={glyph} size={18} color={cssColor(colour)} />
+    </View>
+  );
+}
+
+function Chevron({ expanded, visible, colour }: { expanded: boolean; visible: boolean; colour: string }) {
+  const [turn] = useState(() => new Animated.Value(expanded ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(turn, { toValue: expanded ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [expanded, turn]);
+  const rotate = useMemo(
+    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] }),
+    [turn],
+  );
+  return (
+    <Animated.View style={[styles.chevron, { opacity: visible ? 1 : 0, transform: [{ rotate }] }]}>
+      <Icon source="chevron-right" size={20} color={colour} />
+    </Animated.View>
+  );
+}
+
+export interface TreeRowActions {
+  toggle(node: FileNode): void;
+  openActions(node: FileNode): void;
+  download(node: FileNode): void;
+  remove(node: FileNode): void;
+}
+
+export const FileTreeRow = memo(function FileTreeRow({
+  row,
+  busy,
+  actions,
+}: {
+  row: TreeRow;
+  busy: boolean;
+  actions: TreeRowActions;
+}): React.JSX.Element {
+  const theme = useTheme<OrvantixTheme>();
+  const { node, depth, expanded, childCount } = row;
+  const folder = node.isFolder;
+  const isProtected = _isProtectedFile(node.name);
+  const borders: React.JSX.Element[] = [];
+  for (let level = 1; level <= depth; level++) {
+    borders.push(
+      <View key={level} style={[styles.border, { backgroundColor: _getDepthBorderColor(level) }]} />,
+    );
+  }
+  return (
+    <Pressable
+      testID={`file-row-${node.path}`}
+      accessibilityLabel={node.name}
+      onPress={folder ? () => actions.toggle(node) : undefined}
+      onLongPress={() => actions.openActions(node)}
+      style={styles.outer}
+    >
+      {borders}
+      <View style={[styles.row, { backgroundColor: depthTint(depth), paddingLeft: 12 + 20 * depth }]}>
+        {folder ? (
+          <Chevron expanded={expanded} visible={childCount > 0} colour={theme.colors.onSurfaceVariant} />
+        ) : (
+          <View style={styles.chevron} />
+        )}
+        {_buildFileIcon(node)}
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={folder ? styles.folderName : styles.fileName}>
+            {node.name}
+          </Text>
+          {folder ? null : (
+            <Text style={[styles.size, { color: theme.colors.onSurfaceVariant }]}>
+              {_formatBytes(node.size)}
+            </Text>
+          )}
+        </View>
+        {folder ? null : (
+          <IconButton
+            icon={GLYPHS.download}
+            size={20}
+            iconColor={cssColor(INDIGO)}
+            disabled={busy}
+            accessibilityLabel={tr('download')}
+            testID={`download-${node.path}`}
+            onPress={() => actions.download(node)}
+          />
+        )}
+        {!folder && !isProtected && node.id !== '' ? (
+          <IconButton
+            icon={GLYPHS.delete}
+            size={20}
+            iconColor={cssColor(DELETE_RED)}
+            disabled={busy}
+            accessibilityLabel={tr('delete')}
+            testID={`delete-${node.path}`}
+            onPress={() => actions.remove(node)}
+          />
+        ) : null}
+        {!folder && isProtected ? (
+          <View
+            accessibilityLabel={tr('protected_file_desc')}
+            testID={`shield-${node.path}`}
+            style={styles.shield}
+          >
+            <Icon source={GLYPHS.shield} size={20} color={cssColor(SHIELD_GREEN)} />
+          </View>
+        ) : null}
+        {folder && childCount > 0 ? (
+          <View style={styles.badge} testID={`count-${node.path}`}>
+            <Text style={styles.badgeText}>{String(childCount)}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  outer: { flexDirection: 'row' },
+  border: { width: 2 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 8, gap: 8 },
+  chevron: { width: CHEVRON_WIDTH, alignItems: 'center' },
+  icon: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  folderName: { fontWeight: '600' },
+  fileName: { fontWeight: '500' },
+  size: { fontSize: 11 },
+  shield: { padding: 10 },
+  badge: {
+    backgroundColor: cssColor(withOpacity(INDIGO, 0.15)),
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: { color: cssColor(INDIGO), fontSize: 11, fontWeight: '600' },
+});
