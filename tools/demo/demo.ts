@@ -2,6 +2,7 @@
 // all on this machine's loopback. Open the printed address, then log in with the printed router and login.
 import { RouterSim } from '../../test/support/routerSim/RouterSim';
 import { DEMO_LOGIN, loadDemoData } from '../../test/support/routerSim/demoData';
+import { startFtpFace } from '../../test/support/routerSim/ftpFace';
 import { LOOPBACK } from '../bridge/allowList';
 import { startBridge } from '../bridge/Bridge';
 import { ensureWebBuild } from '../web/webBuild';
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   const dir = await ensureWebBuild();
   const sim = await RouterSim.start({ users: [{ ...DEMO_LOGIN }] });
   const activity = loadDemoData(sim);
+  const ftp = await startFtpFace(sim);
   const bridge = await startBridge({ staticDir: dir, port: demoPort(), allow: allowed() });
 
   console.log('');
@@ -41,11 +43,12 @@ async function main(): Promise<void> {
   console.log(
     `  Login:     ${DEMO_LOGIN.name} / ${DEMO_LOGIN.password}  (the simulated router's demo account)`,
   );
+  console.log(`  FTP:       port ${ftp.port}, off until the files page switches it on`);
   console.log('  Stop with Ctrl+C.');
 
   const stop = () => {
     activity.stop();
-    Promise.all([bridge.close(), sim.stop()])
+    Promise.all([bridge.close(), ftp.stop().then(() => sim.stop())])
       .catch(() => {})
       .finally(() => process.exit(0));
   };

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startBridge, type Bridge } from '../../../tools/bridge/Bridge';
 import { ensureWebBuild } from '../../../tools/web/webBuild';
 import { DEMO_LOGIN, loadDemoData } from '../routerSim/demoData';
+import { startFtpFace, type FtpFace } from '../routerSim/ftpFace';
 import { RouterSim } from '../routerSim/RouterSim';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -66,6 +67,8 @@ export async function phonePage(browser: Browser, language: 'ar' | 'en'): Promis
 
 export interface DemoSetup {
   sim: RouterSim;
+  /** The router's FTP service, on the "ftp" service row's port. */
+  ftp: FtpFace;
   bridge: Bridge;
   login: typeof DEMO_LOGIN;
   /** Lines the bridge printed. */
@@ -78,16 +81,19 @@ export async function startDemo(): Promise<DemoSetup> {
   const dir = await ensureWebBuild({ quiet: true, log: () => {} });
   const sim = await RouterSim.start({ users: [{ ...DEMO_LOGIN }] });
   const activity = loadDemoData(sim);
+  const ftp = await startFtpFace(sim);
   const bridgeLog: string[] = [];
   const bridge = await startBridge({ staticDir: dir, log: (l) => bridgeLog.push(l) });
   return {
     sim,
+    ftp,
     bridge,
     login: DEMO_LOGIN,
     bridgeLog,
     async stop() {
       activity.stop();
       await bridge.close();
+      await ftp.stop();
       await sim.stop();
     },
   };

@@ -4,6 +4,7 @@
 import type { RouterSim } from './RouterSim';
 import type { Row } from './types';
 import { newRow } from './menus/menuKit';
+import { loadDemoFiles } from './demoFiles';
 
 /** A small seeded generator (mulberry32), so the data set is the same on every run. */
 function seeded(seed: number): () => number {
@@ -276,6 +277,9 @@ export function loadDemoData(sim: RouterSim, options: { tickMs?: number } = {}):
       }),
     ];
   });
+
+  // Files: a hotspot skin, a script and a package, with the FTP service off.
+  loadDemoFiles(sim);
 
   const tickMs = options.tickMs ?? 1000;
   const seconds = tickMs / 1000;
