@@ -6,9 +6,9 @@ import { Button, Dialog, Divider, Icon, List, Text, useTheme } from 'react-nativ
 
 import { tr } from '../../core/localization/localization';
 import { cssColor, type OrvantixTheme } from '../../core/theme/themes';
-import { DirectionView } from '../../platform/direction/DirectionView';
 import { close, showBottomSheet, showDialog } from '../../platform/overlays/overlays';
 import { _formatBytes } from '../common/formatBytes';
+import { LeftToRight } from '../common/LeftToRight';
 import { _isProtectedFile, type FileNode } from './fileTree';
 import { _buildFileIcon, GLYPHS, INDIGO } from './FileTreeRow';
 
@@ -46,7 +46,7 @@ function FileActionsSheet({
   const isProtected = _isProtectedFile(node.name);
   const file = !node.isFolder;
   return (
-    <DirectionView direction="ltr" testID="file-actions">
+    <LeftToRight testID="file-actions">
       <View style={styles.header}>
         {_buildFileIcon(node)}
         <View style={styles.grow}>
@@ -88,7 +88,7 @@ function FileActionsSheet({
         left={(p) => <List.Icon {...p} icon={GLYPHS.properties} />}
         onPress={() => choose('properties')}
       />
-    </DirectionView>
+    </LeftToRight>
   );
 }
 
@@ -109,7 +109,7 @@ export function _buildPropertyRow(label: string, value: string): React.JSX.Eleme
 /** The properties dialog; resolves when it closes. */
 export async function showFilePropertiesDialog(node: FileNode): Promise<void> {
   const handle = showDialog((h) => (
-    <DirectionView direction="ltr" testID="file-properties">
+    <LeftToRight testID="file-properties">
       <View style={styles.titleRow}>
         {_buildFileIcon(node)}
         <Text numberOfLines={1} style={[styles.grow, styles.titleText]}>
@@ -132,7 +132,7 @@ export async function showFilePropertiesDialog(node: FileNode): Promise<void> {
       <Dialog.Actions>
         <Button onPress={() => close(h)}>{tr('close')}</Button>
       </Dialog.Actions>
-    </DirectionView>
+    </LeftToRight>
   ));
   await handle.closed;
 }
@@ -140,7 +140,7 @@ export async function showFilePropertiesDialog(node: FileNode): Promise<void> {
 /** Asks before a delete; true only when the delete button was pressed. */
 export async function confirmFileDelete(node: FileNode): Promise<boolean> {
   const handle = showDialog<boolean>((h) => (
-    <DirectionView direction="ltr" testID="delete-confirm">
+    <LeftToRight testID="delete-confirm">
       <Dialog.Title>{tr('confirm')}</Dialog.Title>
       <Dialog.Content>
         <Text>{tr('delete_confirm_query', { name: node.name })}</Text>
@@ -151,7 +151,7 @@ export async function confirmFileDelete(node: FileNode): Promise<boolean> {
           {tr('delete')}
         </Button>
       </Dialog.Actions>
-    </DirectionView>
+    </LeftToRight>
   ));
   return (await handle.closed) === true;
 }

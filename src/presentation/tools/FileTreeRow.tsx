@@ -1,11 +1,12 @@
 // One row of the file manager's tree: depth tint, the borders of the folders it sits in, chevron, icon,
 // name and size, and the download and delete buttons or the protected shield.
 import React, { memo, useEffect, useMemo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
-import { appColors, cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
+import { appColors, cairoFamily, cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
 import { _formatBytes } from '../common/formatBytes';
 import { _isProtectedFile, type FileNode } from './fileTree';
 
@@ -29,6 +30,13 @@ const GREY = 0xff9e9e9e;
 const DELETE_RED = 0xffef5350;
 const SHIELD_GREEN = 0xff66bb6a;
 const CHEVRON_WIDTH = 24;
+
+type GlyphName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The icon font directly: a row draws several, and the kit's wrapper costs a theme look-up each. */
+function Glyph({ name, size, color }: { name: string; size: number; color: string }): React.JSX.Element {
+  return <MaterialCommunityIcons name={name as GlyphName} size={size} color={color} />;
+}
 
 export const GLYPHS = {
   download: 'download',
@@ -63,7 +71,7 @@ export function _buildFileIcon(node: FileNode): React.JSX.Element {
   const { glyph, colour } = fileIcon(node);
   return (
     <View style={[styles.icon, { backgroundColor: cssColor(withOpacity(colour, 0.15)) }]}>
-      <Icon source={glyph} size={18} color={cssColor(colour)} />
+      <Glyph name={glyph} size={18} color={cssColor(colour)} />
     </View>
   );
 }
@@ -79,8 +87,40 @@ function Chevron({ expanded, visible, colour }: { expanded: boolean; visible: bo
   );
   return (
     <Animated.View style={[styles.chevron, { opacity: visible ? 1 : 0, transform: [{ rotate }] }]}>
-      <Icon source="chevron-right" size={20} color={colour} />
+      <Glyph name="chevron-right" size={20} color={colour} />
     </Animated.View>
+  );
+}
+
+/** A small icon button; lighter than the kit's, as every visible row carries one or two. */
+function RowButton({
+  icon,
+  colour,
+  disabled,
+  label,
+  testID,
+  onPress,
+}: {
+  icon: string;
+  colour: string;
+  disabled: boolean;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      testID={testID}
+      onPress={onPress}
+      hitSlop={4}
+      style={[styles.button, disabled ? styles.disabled : null]}
+    >
+      <Glyph name={icon} size={20} color={colour} />
+    </Pressable>
   );
 }
 
@@ -127,7 +167,10 @@ export const FileTreeRow = memo(function FileTreeRow({
         )}
         {_buildFileIcon(node)}
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={folder ? styles.folderName : styles.fileName}>
+          <Text
+            numberOfLines={1}
+            style={[folder ? styles.folderName : styles.fileName, { color: theme.colors.onSurface }]}
+          >
             {node.name}
           </Text>
           {folder ? null : (
@@ -137,23 +180,21 @@ export const FileTreeRow = memo(function FileTreeRow({
           )}
         </View>
         {folder ? null : (
-          <IconButton
+          <RowButton
             icon={GLYPHS.download}
-            size={20}
-            iconColor={cssColor(INDIGO)}
+            colour={cssColor(INDIGO)}
             disabled={busy}
-            accessibilityLabel={tr('download')}
+            label={tr('download')}
             testID={`download-${node.path}`}
             onPress={() => actions.download(node)}
           />
         )}
         {!folder && !isProtected && node.id !== '' ? (
-          <IconButton
+          <RowButton
             icon={GLYPHS.delete}
-            size={20}
-            iconColor={cssColor(DELETE_RED)}
+            colour={cssColor(DELETE_RED)}
             disabled={busy}
-            accessibilityLabel={tr('delete')}
+            label={tr('delete')}
             testID={`delete-${node.path}`}
             onPress={() => actions.remove(node)}
           />
@@ -164,7 +205,7 @@ export const FileTreeRow = memo(function FileTreeRow({
             testID={`shield-${node.path}`}
             style={styles.shield}
           >
-            <Icon source={GLYPHS.shield} size={20} color={cssColor(SHIELD_GREEN)} />
+            <Glyph name={GLYPHS.shield} size={20} color={cssColor(SHIELD_GREEN)} />
           </View>
         ) : null}
         {folder && childCount > 0 ? (
@@ -184,15 +225,17 @@ const styles = StyleSheet.create({
   chevron: { width: CHEVRON_WIDTH, alignItems: 'center' },
   icon: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  folderName: { fontWeight: '600' },
-  fileName: { fontWeight: '500' },
-  size: { fontSize: 11 },
+  folderName: { fontFamily: cairoFamily('600'), fontWeight: '600', fontSize: 14 },
+  fileName: { fontFamily: cairoFamily('500'), fontWeight: '500', fontSize: 14 },
+  size: { fontFamily: cairoFamily('400'), fontSize: 11 },
   shield: { padding: 10 },
+  button: { padding: 10, borderRadius: 20 },
+  disabled: { opacity: 0.38 },
   badge: {
     backgroundColor: cssColor(withOpacity(INDIGO, 0.15)),
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  badgeText: { color: cssColor(INDIGO), fontSize: 11, fontWeight: '600' },
+  badgeText: { color: cssColor(INDIGO), fontFamily: cairoFamily('600'), fontSize: 11, fontWeight: '600' },
 });

@@ -6,9 +6,9 @@ import { ActivityIndicator, Appbar, Card, Icon, Text, TextInput, useTheme } from
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import type { OrvantixTheme } from '../../core/theme/themes';
-import { DirectionView } from '../../platform/direction/DirectionView';
 import { log } from '../../platform/log/log';
 import { AppBackAction } from '../common/AppBackAction';
+import { LeftToRight } from '../common/LeftToRight';
 import { _FilesPageState } from './FilesPageState';
 import type { FileNode } from './fileTree';
 import { FileTreeRow, type TreeRow, type TreeRowActions } from './FileTreeRow';
@@ -69,7 +69,7 @@ function Title(): React.JSX.Element {
 
 const SearchBar = observer(function SearchBar({ state }: { state: _FilesPageState }): React.JSX.Element {
   return (
-    <DirectionView direction="ltr" style={styles.search}>
+    <LeftToRight style={styles.search}>
       <TextInput
         mode="outlined"
         dense
@@ -89,7 +89,7 @@ const SearchBar = observer(function SearchBar({ state }: { state: _FilesPageStat
           ) : undefined
         }
       />
-    </DirectionView>
+    </LeftToRight>
   );
 });
 
@@ -138,18 +138,18 @@ const TreeView = observer(function TreeView({ state }: { state: _FilesPageState 
     );
   }
   return (
-    <DirectionView direction="ltr" style={styles.grow}>
+    <LeftToRight style={styles.grow}>
       <FlatList
         testID="files-tree"
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={busy}
-        initialNumToRender={20}
+        initialNumToRender={16}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
       />
-    </DirectionView>
+    </LeftToRight>
   );
 });
 
