@@ -101,4 +101,4 @@ test('files page render profile', async () => {
   out(`  one search keystroke:               ${summary(keystrokes)}; target < 16 ms`);
   out(`  opening a folder of ${FILE_SEED.flatFolderFiles} files:     ${summary(opens)}; target < 50 ms`);
   restoreLog();
-});
+}, 300_000);

@@ -3,6 +3,8 @@
 // alone against the same face in the same run; then the render profile under Jest.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { setLanguage } from '../../src/core/localization/localization';
 import { MikrotikRouter } from '../../src/data/models/MikrotikRouter';
@@ -39,17 +41,38 @@ function range(values: number[], digits = 1): string {
   return `${sorted[0]!.toFixed(digits)}-${sorted.at(-1)!.toFixed(digits)}`;
 }
 
-/** Samples resident memory every few milliseconds while `work` runs; returns its time and added peak. */
-async function measured<T>(work: () => Promise<T>): Promise<{ result: T; ms: number; added: number }> {
-  global.gc?.();
-  const base = process.memoryUsage().rss;
+// A collection before each measurement, so garbage of the run before is not counted or freed in it.
+setFlagsFromString('--expose_gc');
+const collect = runInNewContext('gc') as () => void;
+
+/** Live memory: the heap and the byte buffers outside it (the transferred bytes live there). */
+function live(): number {
+  const m = process.memoryUsage();
+  return m.heapUsed + m.external;
+}
+
+/**
+ * Samples memory every few milliseconds while `work` runs; returns its time and the added peaks of
+ * live memory and of the resident size (the larger one is reported).
+ */
+async function measured<T>(
+  work: () => Promise<T>,
+): Promise<{ result: T; ms: number; added: number; addedRss: number }> {
+  collect();
+  const base = live();
+  const baseRss = process.memoryUsage().rss;
   let peak = base;
-  const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+  let peakRss = baseRss;
+  const sample = () => {
+    peak = Math.max(peak, live());
+    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  };
+  const timer = setInterval(sample, 2);
   const start = now();
   try {
     const result = await work();
-    peak = Math.max(peak, process.memoryUsage().rss);
-    return { result, ms: now() - start, added: peak - base };
+    sample();
+    return { result, ms: now() - start, added: peak - base, addedRss: peakRss - baseRss };
   } finally {
     clearInterval(timer);
   }
@@ -95,6 +118,14 @@ async function transferFigures(): Promise<void> {
   const sim = await RouterSim.start({ users: [{ name: 'admin', password: PASSWORD }] });
   const face = await startFtpFace(sim);
   const files = NodeFiles.inTemporaryFolder();
+  // The local write is the files port's, timed apart so the page's own steps can be told from it.
+  let writeMs = 0;
+  const write = files.writeFile.bind(files);
+  files.writeFile = async (path, bytes) => {
+    const start = now();
+    await write(path, bytes);
+    writeMs += now() - start;
+  };
   const { storage } = await memoryStorage();
   const manager = new ConnectionManager({
     client: fastClient(),
@@ -119,6 +150,7 @@ async function transferFigures(): Promise<void> {
     clientDown: [] as number[],
     clientUp: [] as number[],
     pageDown: [] as number[],
+    pageDownNoWrite: [] as number[],
     pageUp: [] as number[],
   };
   const memory = { pageDown: [] as number[], pageUp: [] as number[] };
@@ -173,12 +205,14 @@ async function transferFigures(): Promise<void> {
 
       // The page's steps: service query, port, login, transfer, the local file written or the pick read.
       notices.length = 0;
+      writeMs = 0;
       const pageDown = await measured(() => transfers.download(node, noBusy));
+      figures.pageDownNoWrite.push(mibps(pageDown.ms - writeMs));
       if (!notices[0]?.startsWith('Success')) throw new Error(`Page download failed: ${notices[0]}`);
       const saved = await files.readFile(`${files.documentsDirectory()}/bench.bin`);
       if (!same(saved, bytes)) throw new Error('Page download differs');
       figures.pageDown.push(mibps(pageDown.ms));
-      memory.pageDown.push(pageDown.added / SIZE);
+      memory.pageDown.push(Math.max(pageDown.added, pageDown.addedRss) / SIZE);
 
       notices.length = 0;
       files.queuePick({ name: 'page.bin', bytes });
@@ -186,8 +220,8 @@ async function transferFigures(): Promise<void> {
       if (!pageUp.result || storedContent(sim, 'page.bin')?.length !== SIZE)
         throw new Error(`Page upload failed: ${notices[0]}`);
       figures.pageUp.push(mibps(pageUp.ms));
-      // The face keeps what it received in this process: that copy is the server's, not the page's.
-      memory.pageUp.push((pageUp.added - SIZE) / SIZE);
+      // Counted whole, though the face keeps what it received in this same process.
+      memory.pageUp.push(Math.max(pageUp.added, pageUp.addedRss) / SIZE);
       sim.table('/file').rows.splice(
         sim.table('/file').rows.findIndex((r) => r.name === 'page.bin'),
         1,
@@ -210,6 +244,10 @@ async function transferFigures(): Promise<void> {
   };
   console.log(`64 MiB through the FTP face, service already on, ${TRANSFER_RUNS} runs each:`);
   line('  download', figures.pageDown, figures.clientDown, memory.pageDown);
+  console.log(
+    `  download without the local file write: median ${median(figures.pageDownNoWrite).toFixed(1)} MiB/s ` +
+      `(range ${range(figures.pageDownNoWrite)}): ${((median(figures.pageDownNoWrite) / median(figures.clientDown)) * 100).toFixed(0)}% of the client`,
+  );
   line('  upload  ', figures.pageUp, figures.clientUp, memory.pageUp);
 }
 
