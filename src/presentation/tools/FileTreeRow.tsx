@@ -124,22 +124,47 @@ function RowButton({
   );
 }
 
+/**
+ * What a row's buttons do, by the row's key: the page looks up the node shown under that key now, so a
+ * row left undrawn because it shows the same as before never acts on a node of an older filter.
+ */
 export interface TreeRowActions {
-  toggle(node: FileNode): void;
-  openActions(node: FileNode): void;
-  download(node: FileNode): void;
-  remove(node: FileNode): void;
+  toggle(key: string): void;
+  openActions(key: string): void;
+  download(key: string): void;
+  remove(key: string): void;
+}
+
+interface TreeRowProps {
+  row: TreeRow;
+  busy: boolean;
+  actions: TreeRowActions;
+}
+
+/** Whether two rows draw the same: the filter makes new folder copies that look like the old ones. */
+function sameRow(a: TreeRow, b: TreeRow): boolean {
+  if (a === b) return true;
+  return (
+    a.key === b.key &&
+    a.depth === b.depth &&
+    a.expanded === b.expanded &&
+    a.childCount === b.childCount &&
+    a.node.name === b.node.name &&
+    a.node.type === b.node.type &&
+    a.node.size === b.node.size &&
+    a.node.id === b.node.id
+  );
+}
+
+function sameProps(a: TreeRowProps, b: TreeRowProps): boolean {
+  return a.busy === b.busy && a.actions === b.actions && sameRow(a.row, b.row);
 }
 
 export const FileTreeRow = memo(function FileTreeRow({
   row,
   busy,
   actions,
-}: {
-  row: TreeRow;
-  busy: boolean;
-  actions: TreeRowActions;
-}): React.JSX.Element {
+}: TreeRowProps): React.JSX.Element {
   const theme = useTheme<OrvantixTheme>();
   const { node, depth, expanded, childCount } = row;
   const folder = node.isFolder;
@@ -154,8 +179,8 @@ export const FileTreeRow = memo(function FileTreeRow({
     <Pressable
       testID={`file-row-${node.path}`}
       accessibilityLabel={node.name}
-      onPress={folder ? () => actions.toggle(node) : undefined}
-      onLongPress={() => actions.openActions(node)}
+      onPress={folder ? () => actions.toggle(row.key) : undefined}
+      onLongPress={() => actions.openActions(row.key)}
       style={styles.outer}
     >
       {borders}
@@ -186,7 +211,7 @@ export const FileTreeRow = memo(function FileTreeRow({
             disabled={busy}
             label={tr('download')}
             testID={`download-${node.path}`}
-            onPress={() => actions.download(node)}
+            onPress={() => actions.download(row.key)}
           />
         )}
         {!folder && !isProtected && node.id !== '' ? (
@@ -196,7 +221,7 @@ export const FileTreeRow = memo(function FileTreeRow({
             disabled={busy}
             label={tr('delete')}
             testID={`delete-${node.path}`}
-            onPress={() => actions.remove(node)}
+            onPress={() => actions.remove(row.key)}
           />
         ) : null}
         {!folder && isProtected ? (
@@ -216,7 +241,7 @@ export const FileTreeRow = memo(function FileTreeRow({
       </View>
     </Pressable>
   );
-});
+}, sameProps);
 
 const styles = StyleSheet.create({
   outer: { flexDirection: 'row' },

@@ -95,21 +95,19 @@ const SearchBar = observer(function SearchBar({ state }: { state: _FilesPageStat
 
 const TreeView = observer(function TreeView({ state }: { state: _FilesPageState }): React.JSX.Element {
   const theme = useTheme<OrvantixTheme>();
-  const actions = useMemo<TreeRowActions>(
-    () => ({
-      toggle: (node: FileNode) => state.toggle(node),
-      openActions: (node: FileNode) => {
-        state._showFileActions(node).catch(logFailure('Actions'));
-      },
-      download: (node: FileNode) => {
-        state._downloadFile(node).catch(logFailure('Download'));
-      },
-      remove: (node: FileNode) => {
-        state._deleteFile(node).catch(logFailure('Delete'));
-      },
-    }),
-    [state],
-  );
+  const actions = useMemo<TreeRowActions>(() => {
+    const shown = (key: string, act: (node: FileNode) => Promise<void> | void, what: string) => {
+      const node = state.nodeShownAs(key);
+      if (!node) return;
+      Promise.resolve(act(node)).catch(logFailure(what));
+    };
+    return {
+      toggle: (key) => shown(key, (node) => state.toggle(node), 'Toggle'),
+      openActions: (key) => shown(key, (node) => state._showFileActions(node), 'Actions'),
+      download: (key) => shown(key, (node) => state._downloadFile(node), 'Download'),
+      remove: (key) => shown(key, (node) => state._deleteFile(node), 'Delete'),
+    };
+  }, [state]);
   const busy = state._isBusy;
   const renderItem = useMemo(
     () =>

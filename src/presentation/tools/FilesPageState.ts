@@ -62,6 +62,7 @@ export class _FilesPageState {
       enableWaitMs: options.enableWaitMs,
     });
     makeObservable<_FilesPageState, '_treeVersion' | '_setBusy'>(this, {
+      _nodesByKey: computed,
       _searchText: observable,
       _isLoading: observable,
       _isBusy: observable,
@@ -110,6 +111,15 @@ export class _FilesPageState {
     };
     walk(this._filteredTree, 0);
     return rows;
+  }
+
+  /** The node a visible row shows under that key now. */
+  nodeShownAs(key: string): FileNode | undefined {
+    return this._nodesByKey.get(key);
+  }
+
+  get _nodesByKey(): ReadonlyMap<string, FileNode> {
+    return new Map(this.visibleRows.map((row) => [row.key, row.node]));
   }
 
   private _row(node: FileNode, depth: number, seen: Set<string>): TreeRow {

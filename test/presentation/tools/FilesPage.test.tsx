@@ -132,6 +132,13 @@ describe('the tree', () => {
     fireEvent.changeText(screen.getByTestId('files-search'), 'DEF');
     expect(shown('flash/skins/default.json')).toBe(true);
     expect(shown('notes.txt')).toBe(false);
+    fireEvent.press(screen.getByTestId('file-row-flash'));
+    expect(shown('flash/skins')).toBe(false);
+    fireEvent.press(screen.getByTestId('file-row-flash'));
+    // The next keystroke makes new folder copies that draw the same: a tap acts on the one shown now.
+    fireEvent.changeText(screen.getByTestId('files-search'), 'DEFA');
+    fireEvent.press(screen.getByTestId('file-row-flash'));
+    expect(shown('flash/skins')).toBe(false);
 
     fireEvent.changeText(screen.getByTestId('files-search'), 'zzz');
     expect(screen.getByText('No matching results')).toBeTruthy();
