@@ -6,6 +6,7 @@ import { applyConfig } from './core/config/config';
 import { setLanguage, tr } from './core/localization/localization';
 import type { MikrotikRouter } from './data/models/MikrotikRouter';
 import { ConnectionManager } from './data/services/ConnectionManager';
+import { FtpConnector } from './data/services/FtpConnector';
 import { MikrotikApiClient } from './data/services/MikrotikApiClient';
 import { NetworkService } from './data/services/NetworkService';
 import { SecureStorageService } from './data/services/SecureStorageService';
@@ -116,6 +117,7 @@ export async function main(ports: StartupPorts = nativePorts()): Promise<void> {
   registry.put(AppLifecycle, new AppLifecycle(ports.appState));
   registry.put(Links, ports.links);
   registry.put(Files, ports.files);
+  registry.put(FtpConnector, new FtpConnector({ sockets: ports.sockets }));
   if (ports.datagrams) registry.put(Datagrams, ports.datagrams);
 
   try {

@@ -3,6 +3,7 @@
 import { RouterSim } from '../../test/support/routerSim/RouterSim';
 import { DEFAULT_ACCOUNT, PlatformSim } from '../../test/support/platformSim/PlatformSim';
 import { DEMO_LOGIN, loadDemoData } from '../../test/support/routerSim/demoData';
+import { startFtpFace } from '../../test/support/routerSim/ftpFace';
 import { LOOPBACK } from '../bridge/allowList';
 import { startBridge } from '../bridge/Bridge';
 import { ensureWebBuild } from '../web/webBuild';
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
   const dir = await ensureWebBuild();
   const sim = await RouterSim.start({ users: [{ ...DEMO_LOGIN }] });
   const activity = loadDemoData(sim);
+  const ftp = await startFtpFace(sim);
   const platform = await PlatformSim.start();
   const bridge = await startBridge({
     staticDir: dir,
@@ -52,11 +54,12 @@ async function main(): Promise<void> {
   console.log(
     `  Platform:  ${DEFAULT_ACCOUNT.username} / ${DEFAULT_ACCOUNT.password}  (the simulated platform's demo account)`,
   );
+  console.log(`  FTP:       port ${ftp.port}, off until the files page switches it on`);
   console.log('  Stop with Ctrl+C.');
 
   const stop = () => {
     activity.stop();
-    Promise.all([bridge.close(), sim.stop(), platform.stop()])
+    Promise.all([bridge.close(), ftp.stop().then(() => sim.stop()), platform.stop()])
       .catch(() => {})
       .finally(() => process.exit(0));
   };

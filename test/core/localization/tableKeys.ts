@@ -521,4 +521,9 @@ export const addedKeys = [
   'list_reset_done',
   'mac_or_ip_required',
   'host_or_ip_required',
+  // The file manager's notice title and property labels.
+  'info',
+  'type',
+  'size',
+  'created',
 ];

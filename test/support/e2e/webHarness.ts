@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startBridge, type Bridge } from '../../../tools/bridge/Bridge';
 import { ensureWebBuild } from '../../../tools/web/webBuild';
 import { DEMO_LOGIN, loadDemoData } from '../routerSim/demoData';
+import { startFtpFace, type FtpFace } from '../routerSim/ftpFace';
 import { RouterSim } from '../routerSim/RouterSim';
 import { DEFAULT_ACCOUNT, PlatformSim } from '../platformSim/PlatformSim';
 
@@ -81,6 +82,8 @@ export interface DemoSetup {
   /** The platform, reached by the page through the bridge. */
   platform: PlatformSim;
   platformLogin: { username: string; password: string };
+  /** The router's FTP service, on the "ftp" service row's port. */
+  ftp: FtpFace;
   bridge: Bridge;
   login: typeof DEMO_LOGIN;
   /** Lines the bridge printed. */
@@ -93,6 +96,7 @@ export async function startDemo(): Promise<DemoSetup> {
   const dir = await ensureWebBuild({ quiet: true, log: () => {} });
   const sim = await RouterSim.start({ users: [{ ...DEMO_LOGIN }] });
   const activity = loadDemoData(sim);
+  const ftp = await startFtpFace(sim);
   const bridgeLog: string[] = [];
   const platform = await PlatformSim.start();
   const bridge = await startBridge({
@@ -105,12 +109,14 @@ export async function startDemo(): Promise<DemoSetup> {
     sim,
     platform,
     platformLogin: { username: DEFAULT_ACCOUNT.username, password: DEFAULT_ACCOUNT.password },
+    ftp,
     bridge,
     login: DEMO_LOGIN,
     bridgeLog,
     async stop() {
       activity.stop();
       await bridge.close();
+      await ftp.stop();
       await sim.stop();
       await platform.stop();
     },

@@ -16,7 +16,7 @@ export interface RealFtpServer {
   close(): Promise<void>;
 }
 
-const silentLog = {
+export const silentLog = {
   trace() {},
   debug() {},
   info() {},
@@ -29,7 +29,7 @@ const silentLog = {
 };
 
 /** A port the system calls free right now; the passive range starts there. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);

@@ -7,6 +7,7 @@ import { diagnosticControls } from './menus/diagnosticMenus';
 import { newRow } from './menus/menuKit';
 import { loadUserManagerDemo } from './demoUserManager';
 import { addToolListVariety } from './toolListRows';
+import { loadDemoFiles } from './demoFiles';
 
 /** A small seeded generator (mulberry32), so the data set is the same on every run. */
 function seeded(seed: number): () => number {
@@ -322,6 +323,8 @@ export function loadDemoData(sim: RouterSim, options: { tickMs?: number } = {}):
 
   // Tool lists: routes, queues and neighbours of every kind their pages tell apart.
   addToolListVariety(sim);
+  // Files: a hotspot skin, a script and a package, with the FTP service off.
+  loadDemoFiles(sim);
 
   const tickMs = options.tickMs ?? 1000;
   const seconds = tickMs / 1000;
