@@ -1,6 +1,8 @@
 // The web preview's platform adapters: sockets and datagrams through the development bridge, storage in
 // localStorage (a development stand-in for the phone's secure store), the browser's connectivity and tabs,
-// files in the page's memory with downloads for sharing and opening.
+// files in the page's memory with downloads for sharing and opening, the browser's clipboard.
+import { BrowserClipboard } from '../clipboard/browserClipboard';
+import type { Clipboard } from '../clipboard/clipboard';
 import { browserConnectivity } from '../connectivity/browserConnectivity';
 import type { Connectivity } from '../connectivity/connectivity';
 import { BridgeDatagrams } from '../datagram/webDatagrams';
@@ -23,6 +25,7 @@ export interface WebPlatformPorts {
   datagrams: BridgeDatagrams;
   links: Links;
   files: Files;
+  clipboard: Clipboard;
 }
 
 export function webPlatformPorts(): WebPlatformPorts {
@@ -36,5 +39,6 @@ export function webPlatformPorts(): WebPlatformPorts {
     datagrams: new BridgeDatagrams(endpoint),
     links: new BrowserLinks(window),
     files: new BrowserFiles(document, URL),
+    clipboard: new BrowserClipboard(navigator),
   };
 }

@@ -492,8 +492,8 @@ export const listedKeys = [
 export const arabicOnlyKeys = ['apply_style', 'applying_style'];
 export const englishOnlyKeys = ['add_to_templates'];
 
-// Entries beyond the list: the connection notices, the two support contacts and the scripts page's
-// dialog texts.
+// Entries beyond the list: the connection notices, the two support contacts, the scripts page's
+// dialog texts and the logs page's "info" title.
 export const addedKeys = [
   'reconnected',
   'network_lost',
@@ -504,6 +504,7 @@ export const addedKeys = [
   'script_updated_success',
   'script_delete_confirm',
   'script_deleted_success',
+  'info',
   'support_contact_1_name',
   'support_contact_1_country',
   'support_contact_2_name',

@@ -13,13 +13,13 @@ describe('key sets', () => {
   test('English: every listed key but the Arabic-only ones, plus the added entries', () => {
     const expected = listedKeys.filter((k) => !arabicOnlyKeys.includes(k)).concat(addedKeys);
     expect(sorted(Object.keys(en))).toEqual(sorted(expected));
-    expect(Object.keys(en)).toHaveLength(496);
+    expect(Object.keys(en)).toHaveLength(497);
   });
 
   test('Arabic: every listed key but the English-only one, plus the added entries', () => {
     const expected = listedKeys.filter((k) => !englishOnlyKeys.includes(k)).concat(addedKeys);
     expect(sorted(Object.keys(ar))).toEqual(sorted(expected));
-    expect(Object.keys(ar)).toHaveLength(497);
+    expect(Object.keys(ar)).toHaveLength(498);
   });
 
   test('the English table keeps the listed order', () => {
