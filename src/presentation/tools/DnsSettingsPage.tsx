@@ -263,7 +263,9 @@ const CacheCard = observer(function CacheCard({ state }: { state: _DnsSettingsPa
           {`${tr('cache_entries_title')} (${rows.length})`}
         </Text>
         {rows.length === 0 ? (
-          <Text style={[styles.cacheEmpty, { color: theme.colors.onSurfaceVariant }]}>{tr('cache_empty')}</Text>
+          <Text style={[styles.cacheEmpty, { color: theme.colors.onSurfaceVariant }]}>
+            {tr('cache_empty')}
+          </Text>
         ) : (
           <ScrollView style={styles.cacheBox} nestedScrollEnabled testID="dns-cache-list">
             {rows.slice(0, CACHE_ROWS_SHOWN).map((row, i) => (

@@ -60,7 +60,9 @@ function AddStaticDialog({
   );
 }
 
-export function showAddStaticDialog(save: (name: string, address: string) => Promise<boolean>): OverlayHandle {
+export function showAddStaticDialog(
+  save: (name: string, address: string) => Promise<boolean>,
+): OverlayHandle {
   return showDialog((handle) => <AddStaticDialog handle={handle} save={save} />);
 }
 
