@@ -172,9 +172,7 @@ const SettingsCard = observer(function SettingsCard({ state }: { state: _DnsSett
 
 const StaticHeader = observer(function StaticHeader({ state }: { state: _DnsSettingsPageState }) {
   const theme = useTheme<OrvantixTheme>();
-  const badge = state._isLoadingStatic
-    ? `${state._loadedStaticCount}...`
-    : String(state._filteredStaticEntries.length);
+  const badge = state._badgeText;
   return (
     <Card style={styles.card} testID="dns-static-card">
       <Card.Content style={styles.staticHead}>

@@ -1,6 +1,6 @@
 // The DNS settings page's state: the resolver's settings, the cache, and the static entries received
 // batch by batch from a stream that each (re)load restarts and leaving the page cancels.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -67,11 +67,19 @@ export class _DnsSettingsPageState {
       _filteredStaticEntries: observable.ref,
       _loadedStaticCount: observable,
       _cacheEntries: observable.ref,
+      _badgeText: computed,
       _applyFilter: action,
       _setAllowRemoteRequests: action,
       _onSearchChanged: action,
       _onBatch: action,
     });
+  }
+
+  /** The static entries' count badge: every entry received while loading, then the matches. */
+  get _badgeText(): string {
+    return this._isLoadingStatic
+      ? `${this._loadedStaticCount}...`
+      : String(this._filteredStaticEntries.length);
   }
 
   get disposed(): boolean {

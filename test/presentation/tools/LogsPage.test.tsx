@@ -84,14 +84,38 @@ describe('refresh timer', () => {
 
   // The state changes to `to` (from `from`), with the app paused or not; then three seconds pass.
   test.each<[ConnectionState, ConnectionState, boolean, string[], number, boolean, number]>([
-    ['connecting', 'connected', false, ['LogsPage: Connected, starting refresh timer'], 1, true, 3],
-    ['connecting', 'connected', true, [], 0, false, 0],
-    ['connected', 'disconnected', false, ['LogsPage: Disconnected, stopping refresh timer'], 0, false, 0],
-    ['connected', 'disconnected', true, ['LogsPage: Disconnected, stopping refresh timer'], 0, false, 0],
-    ['connected', 'connecting', false, [], 0, true, 0],
-    ['connected', 'error', false, [], 0, true, 0],
-    ['connected', 'connecting', true, [], 0, false, 0],
-    ['connected', 'error', true, [], 0, false, 0],
+    [
+      ConnectionState.connecting,
+      ConnectionState.connected,
+      false,
+      ['LogsPage: Connected, starting refresh timer'],
+      1,
+      true,
+      3,
+    ],
+    [ConnectionState.connecting, ConnectionState.connected, true, [], 0, false, 0],
+    [
+      ConnectionState.connected,
+      ConnectionState.disconnected,
+      false,
+      ['LogsPage: Disconnected, stopping refresh timer'],
+      0,
+      false,
+      0,
+    ],
+    [
+      ConnectionState.connected,
+      ConnectionState.disconnected,
+      true,
+      ['LogsPage: Disconnected, stopping refresh timer'],
+      0,
+      false,
+      0,
+    ],
+    [ConnectionState.connected, ConnectionState.connecting, false, [], 0, true, 0],
+    [ConnectionState.connected, ConnectionState.error, false, [], 0, true, 0],
+    [ConnectionState.connected, ConnectionState.connecting, true, [], 0, false, 0],
+    [ConnectionState.connected, ConnectionState.error, true, [], 0, false, 0],
   ])('%s to %s, paused %p', async (from, to, paused, lines, atOnce, timer, later) => {
     opened = await openState();
     const { state, connection, commands } = opened;
