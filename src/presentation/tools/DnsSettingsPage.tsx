@@ -1,8 +1,8 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, IconButton, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, IconButton, Switch, Text, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
@@ -227,7 +227,9 @@ const StaticRow = memo(function StaticRow({ row, state }: { row: ReplyRow; state
     <View style={styles.rowOuter}>
       <Card style={styles.rowCard} testID={`dns-static-${id}`}>
         <View style={styles.row}>
-          <Avatar.Icon size={36} icon="dns" color="#FFFFFF" style={{ backgroundColor: indigo }} />
+          <View style={styles.rowIcon}>
+            <Icon source="dns" size={20} color="#FFFFFF" />
+          </View>
           <View style={styles.rowTexts}>
             <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail">
               {rowText(row, 'name') ?? ''}
@@ -236,15 +238,18 @@ const StaticRow = memo(function StaticRow({ row, state }: { row: ReplyRow; state
               {rowText(row, 'address') ?? ''}
             </Text>
           </View>
-          <IconButton
-            icon="delete"
-            iconColor={toolDeleteRed}
+          <Pressable
             onPress={() => {
               state._deleteStaticEntry(id).catch(() => {});
             }}
+            accessibilityRole="button"
             accessibilityLabel={tr('delete')}
+            hitSlop={8}
+            style={styles.rowDelete}
             testID={`dns-delete-${id}`}
-          />
+          >
+            <Icon source="delete" size={22} color={toolDeleteRed} />
+          </Pressable>
         </View>
       </Card>
     </View>
@@ -310,6 +315,15 @@ const styles = StyleSheet.create({
   rowCard: { flex: 1, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingStart: 12, gap: 12 },
   rowTexts: { flex: 1 },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: indigo,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowDelete: { padding: 12 },
   cacheCard: { marginTop: 4 },
   cacheContent: { gap: 8 },
   cacheEmpty: { textAlign: 'center', padding: 16 },

@@ -23,22 +23,7 @@ function showError(message: string): void {
   showSnackbar({ title: tr('error'), message, position: 'bottom' });
 }
 
-// Lower-cased name and address per entry, made once when the entry arrives.
-const searchKeys = new WeakMap<ReplyRow, readonly [string, string]>();
-
-function keysOf(row: ReplyRow): readonly [string, string] {
-  let keys = searchKeys.get(row);
-  if (!keys) {
-    keys = [(rowText(row, 'name') ?? '').toLowerCase(), (rowText(row, 'address') ?? '').toLowerCase()];
-    searchKeys.set(row, keys);
-  }
-  return keys;
-}
-
-function matches(row: ReplyRow, needle: string): boolean {
-  const [name, address] = keysOf(row);
-  return name.includes(needle) || address.includes(needle);
-}
+const lower = (row: ReplyRow, name: string) => (rowText(row, name) ?? '').toLowerCase();
 
 export class _DnsSettingsPageState {
   readonly _connectionManager: ConnectionManager;
@@ -54,6 +39,9 @@ export class _DnsSettingsPageState {
   _loadedStaticCount = 0;
   _staticSubscription: BatchSubscription | null = null;
   _cacheEntries: readonly ReplyRow[] = [];
+  // Lower-cased names and addresses, index for index with `_staticEntries`, made as entries arrive.
+  private _names: string[] = [];
+  private _addresses: string[] = [];
   private _disposed = false;
 
   constructor() {
@@ -128,6 +116,8 @@ export class _DnsSettingsPageState {
     if (this._disposed) return;
     this._staticSubscription?.cancel();
     this._staticSubscription = null;
+    this._names = [];
+    this._addresses = [];
     runInAction(() => {
       this._staticEntries = [];
       this._filteredStaticEntries = [];
@@ -153,18 +143,31 @@ export class _DnsSettingsPageState {
   }
 
   private _onBatch(batch: readonly ReplyRow[]): void {
+    const from = this._staticEntries.length;
+    for (const row of batch) {
+      this._names.push(lower(row, 'name'));
+      this._addresses.push(lower(row, 'address'));
+    }
     this._staticEntries = this._staticEntries.concat(batch);
     this._loadedStaticCount = this._staticEntries.length;
     // The same list `_applyFilter` gives, from the new rows alone.
-    const needle = this._searchController.text.toLowerCase();
-    const added = needle === '' ? batch : batch.filter((row) => matches(row, needle));
-    this._filteredStaticEntries = this._filteredStaticEntries.concat(added);
+    this._filteredStaticEntries = this._filteredStaticEntries.concat(this._matching(from));
   }
 
   _applyFilter(): void {
+    this._filteredStaticEntries = this._matching(0);
+  }
+
+  /** The entries from `from` on whose name or address holds the search text, in order. */
+  private _matching(from: number): ReplyRow[] {
+    const entries = this._staticEntries;
     const needle = this._searchController.text.toLowerCase();
-    this._filteredStaticEntries =
-      needle === '' ? this._staticEntries.slice() : this._staticEntries.filter((row) => matches(row, needle));
+    if (needle === '') return entries.slice(from);
+    const found: ReplyRow[] = [];
+    for (let i = from; i < entries.length; i++) {
+      if (this._names[i]!.includes(needle) || this._addresses[i]!.includes(needle)) found.push(entries[i]!);
+    }
+    return found;
   }
 
   _onSearchChanged(text: string): void {
@@ -213,7 +216,10 @@ export class _DnsSettingsPageState {
       return;
     }
     this._change(() => {
-      this._staticEntries = this._staticEntries.filter((row) => rowText(row, '.id') !== id);
+      const kept = this._staticEntries.map((row) => rowText(row, '.id') !== id);
+      this._staticEntries = this._staticEntries.filter((_row, i) => kept[i]);
+      this._names = this._names.filter((_name, i) => kept[i]);
+      this._addresses = this._addresses.filter((_address, i) => kept[i]);
       this._applyFilter();
     });
   }

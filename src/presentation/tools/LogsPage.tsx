@@ -3,12 +3,13 @@ import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  Pressable,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
@@ -175,15 +176,18 @@ const LogEntry = memo(function LogEntry({ row, state }: { row: ReplyRow; state: 
             {message}
           </Text>
         </View>
-        <IconButton
-          icon="content-copy"
-          size={16}
+        <Pressable
           onPress={() => {
             state._copyToClipboard(message).catch(() => {});
           }}
+          accessibilityRole="button"
           accessibilityLabel={tr('copy')}
+          hitSlop={8}
+          style={styles.copy}
           testID={`log-copy-${id}`}
-        />
+        >
+          <Icon source="content-copy" size={16} color={theme.colors.onSurfaceVariant} />
+        </Pressable>
       </View>
     </DirectionView>
   );
@@ -209,4 +213,5 @@ const styles = StyleSheet.create({
   entryHead: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   topics: { fontSize: 11, fontWeight: '700', paddingHorizontal: 6, paddingVertical: 1, borderRadius: 6 },
   message: { fontFamily: 'monospace', fontSize: 13 },
+  copy: { padding: 10 },
 });

@@ -27,6 +27,8 @@ export const COPY_NOTICE_MS = 1000;
 /** The list as the page scrolls it: its metrics from the last scroll, and the list when mounted. */
 export interface ScrollTarget {
   scrollToEnd(options: { animated: boolean }): void;
+  /** For the next redraw only, keep each row's component with its entry instead of recycling it. */
+  prepareForLayoutAnimationRender?(): void;
 }
 
 export class LogsScrollController {
@@ -128,6 +130,9 @@ export class _LogsPageState {
     this._logsWorker = ever(
       () => this._toolsController.logs,
       () => {
+        // Trimming the oldest entry shifts every row by one; recycled rows would all redraw, kept
+        // ones do not, so only the new entry draws.
+        this._scrollController.list?.prepareForLayoutAnimationRender?.();
         if (this._autoScroll) this._afterFrame(() => this._scrollToBottom());
       },
     );
