@@ -305,15 +305,25 @@ describe('the page', () => {
     expect(screen.queryByTestId('logs-search-clear')).toBeNull();
   });
 
-  test('nothing new: the entries do not redraw; one new entry draws that row alone', async () => {
-    const { view } = await openPage();
+  test('nothing new: the entries do not redraw; a new entry that pushes the oldest out draws that row alone', async () => {
+    const full = Array.from({ length: 100 }, (_, i) => entry(i + 1));
+    const { view } = await openPage(ConnectionState.connected, full);
+    // The first new entry after opening also draws the rows that the first scroll to the end
+    // brought in; from then on only the new one.
+    routerLog.push(entry(101));
+    routerLog.shift();
+    await advance(1000);
     const drawn: string[] = [];
     const stop = listenToLogEntryRenders((id) => drawn.push(id));
     await advance(1000);
     expect(drawn).toEqual([]);
-    routerLog.push(entry(4));
-    await advance(1000);
-    expect(drawn).toEqual(['*4']);
+    for (const n of [102, 103]) {
+      routerLog.push(entry(n));
+      routerLog.shift();
+      drawn.length = 0;
+      await advance(1000);
+      expect(drawn).toEqual([`*${n}`]);
+    }
     stop();
     view.unmount();
   });
