@@ -212,6 +212,7 @@ const styles = StyleSheet.create({
   entryTexts: { flex: 1, gap: 4, paddingBottom: 10 },
   entryHead: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   topics: { fontSize: 11, fontWeight: '700', paddingHorizontal: 6, paddingVertical: 1, borderRadius: 6 },
-  message: { fontFamily: 'monospace', fontSize: 13 },
+  // Left aligned also in Arabic, where the theme aligns texts to the right.
+  message: { fontFamily: 'monospace', fontSize: 13, textAlign: 'left', writingDirection: 'ltr' },
   copy: { padding: 10 },
 });
