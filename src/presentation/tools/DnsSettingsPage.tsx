@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, IconButton, Switch, Text, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
@@ -149,17 +149,18 @@ const SettingsCard = observer(function SettingsCard({ state }: { state: _DnsSett
               state._saveDnsSettings().catch(() => {});
             }}
             style={styles.button}
+            labelStyle={styles.buttonLabel}
             testID="dns-save"
           >
             {tr('save')}
           </Button>
           <Button
             mode="outlined"
-            icon="broom"
             onPress={() => {
               state._flushCache().catch(() => {});
             }}
             style={styles.button}
+            labelStyle={styles.buttonLabel}
             testID="dns-flush"
           >
             {tr('flush_cache')}
@@ -220,38 +221,47 @@ function NoStaticEntries(): React.JSX.Element {
   );
 }
 
+// Thousands of rows: a plain view in the card's colours (the toolkit's card costs several times
+// more to draw), texts in the theme's colours.
 const StaticRow = memo(function StaticRow({ row, state }: { row: ReplyRow; state: _DnsSettingsPageState }) {
+  const theme = useTheme<OrvantixTheme>();
   const id = rowText(row, '.id') ?? '';
   rowRenderListener?.(id);
+  const card = theme.app.card;
   return (
     <View style={styles.rowOuter}>
-      <Card style={styles.rowCard} testID={`dns-static-${id}`}>
-        <View style={styles.row}>
-          <View style={styles.rowIcon}>
-            <Icon source="dns" size={20} color="#FFFFFF" />
-          </View>
-          <View style={styles.rowTexts}>
-            <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail">
-              {rowText(row, 'name') ?? ''}
-            </Text>
-            <Text variant="bodySmall" numberOfLines={1}>
-              {rowText(row, 'address') ?? ''}
-            </Text>
-          </View>
-          <Pressable
-            onPress={() => {
-              state._deleteStaticEntry(id).catch(() => {});
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={tr('delete')}
-            hitSlop={8}
-            style={styles.rowDelete}
-            testID={`dns-delete-${id}`}
-          >
-            <Icon source="delete" size={22} color={toolDeleteRed} />
-          </Pressable>
+      <View
+        style={[styles.rowCard, { backgroundColor: card.color, borderRadius: card.radius }]}
+        testID={`dns-static-${id}`}
+      >
+        <View style={styles.rowIcon}>
+          <Icon source="dns" size={20} color="#FFFFFF" />
         </View>
-      </Card>
+        <View style={styles.rowTexts}>
+          <RNText
+            style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {rowText(row, 'name') ?? ''}
+          </RNText>
+          <RNText style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]} numberOfLines={1}>
+            {rowText(row, 'address') ?? ''}
+          </RNText>
+        </View>
+        <Pressable
+          onPress={() => {
+            state._deleteStaticEntry(id).catch(() => {});
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={tr('delete')}
+          hitSlop={8}
+          style={styles.rowDelete}
+          testID={`dns-delete-${id}`}
+        >
+          <Icon source="delete" size={22} color={toolDeleteRed} />
+        </Pressable>
+      </View>
     </View>
   );
 });
@@ -297,6 +307,8 @@ const styles = StyleSheet.create({
   switchTexts: { flex: 1 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
+  // Half a card wide: the Arabic flush label needs the room the toolkit's margins take.
+  buttonLabel: { marginHorizontal: 10 },
   staticHead: { gap: 8 },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // Indigo outline and tint; the number in the theme's text colour stays readable on both themes.
@@ -312,8 +324,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   noEntries: { alignItems: 'center', padding: 24 },
   rowOuter: { height: STATIC_ROW_HEIGHT, paddingBottom: 8 },
-  rowCard: { flex: 1, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 12, gap: 12 },
+  rowCard: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingStart: 12, gap: 12 },
   rowTexts: { flex: 1 },
   rowIcon: {
     width: 36,

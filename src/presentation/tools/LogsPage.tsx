@@ -4,6 +4,7 @@ import React, { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  Text as RNText,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -141,7 +142,8 @@ const EntryArea = observer(function EntryArea({ state }: { state: _LogsPageState
   );
 });
 
-// A reload keeps the held rows' objects, so an entry redraws only when it is new.
+// A reload keeps the held rows' objects, so an entry redraws only when it is new. Plain texts in the
+// theme's fonts: the toolkit's text costs more to draw, and a search redraws every visible entry.
 const LogEntry = memo(function LogEntry({ row, state }: { row: ReplyRow; state: _LogsPageState }) {
   const theme = useTheme<OrvantixTheme>();
   const id = rowText(row, '.id') ?? '';
@@ -162,19 +164,23 @@ const LogEntry = memo(function LogEntry({ row, state }: { row: ReplyRow; state: 
         <Icon source={state._getLogIcon(topics)} size={20} color={solid} />
         <View style={styles.entryTexts}>
           <View style={styles.entryHead}>
-            <Text
-              style={[styles.topics, { color: solid, backgroundColor: cssColor(withOpacity(colour, 0.2)) }]}
+            <RNText
+              style={[
+                theme.fonts.labelSmall,
+                styles.topics,
+                { color: solid, backgroundColor: cssColor(withOpacity(colour, 0.2)) },
+              ]}
               testID={`log-topics-${id}`}
             >
               {topics}
-            </Text>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceDisabled }}>
+            </RNText>
+            <RNText style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceDisabled }]}>
               {logField(row, 'time')}
-            </Text>
+            </RNText>
           </View>
-          <Text style={styles.message} testID={`log-message-${id}`}>
+          <RNText style={[styles.message, { color: theme.colors.onSurface }]} testID={`log-message-${id}`}>
             {message}
-          </Text>
+          </RNText>
         </View>
         <Pressable
           onPress={() => {
