@@ -17,6 +17,8 @@ import { Datagrams } from './platform/datagram/datagram';
 import { NativeDatagrams } from './platform/datagram/nativeDatagrams';
 import type { Connectivity } from './platform/connectivity/connectivity';
 import { nativeConnectivity } from './platform/connectivity/nativeConnectivity';
+import { Clipboard } from './platform/clipboard/clipboard';
+import { NativeClipboard } from './platform/clipboard/nativeClipboard';
 import { Files } from './platform/files/files';
 import { NativeFiles } from './platform/files/nativeFiles';
 import { AppLifecycle, type AppStateSource } from './platform/lifecycle/AppLifecycle';
@@ -58,6 +60,8 @@ export interface StartupPorts {
   links: Links;
   /** Temporary and documents directories, the file picker, the share sheet, opening with other apps. */
   files: Files;
+  /** Copying texts for the operator (the logs page). */
+  clipboard: Clipboard;
   /** UDP for router discovery; without it a scan reports its failure. */
   datagrams?: Datagrams;
   /** The platform's base address; the build setting when absent. */
@@ -78,6 +82,7 @@ export function nativePorts(): StartupPorts {
     appState: AppState,
     links: new NativeLinks(),
     files: new NativeFiles(Platform.OS),
+    clipboard: new NativeClipboard(),
     datagrams: new NativeDatagrams(),
   };
   // The web preview: sockets through the development bridge, storage, links and files in the browser.
@@ -118,6 +123,7 @@ export async function main(ports: StartupPorts = nativePorts()): Promise<void> {
   registry.put(Links, ports.links);
   registry.put(Files, ports.files);
   registry.put(FtpConnector, new FtpConnector({ sockets: ports.sockets }));
+  registry.put(Clipboard, ports.clipboard);
   if (ports.datagrams) registry.put(Datagrams, ports.datagrams);
 
   try {

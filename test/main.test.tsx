@@ -9,6 +9,7 @@ import { NetworkService } from '../src/data/services/NetworkService';
 import { SecureStorageService } from '../src/data/services/SecureStorageService';
 import { ZentrovaApiService } from '../src/data/services/ZentrovaApiService';
 import App, { resetStartup, type StartupPorts } from '../src/main';
+import { RecordingClipboard } from '../src/platform/clipboard/clipboard';
 import { setDarkMode } from '../src/platform/appearance/themeMode';
 import { FakeConnectivity } from '../src/platform/connectivity/nodeConnectivity';
 import { Files } from '../src/platform/files/files';
@@ -51,6 +52,7 @@ function ports(stored: Record<string, StoredValue>): StartupPorts {
     appState: new FakeAppState(),
     links: new RecordingLinks(),
     files: new MemoryFiles(),
+    clipboard: new RecordingClipboard(),
   };
 }
 

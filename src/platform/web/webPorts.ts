@@ -1,6 +1,8 @@
 // The web preview's platform adapters: sockets and datagrams through the development bridge, storage in
 // localStorage (a development stand-in for the phone's secure store), the browser's connectivity and tabs,
-// files in the page's memory with downloads for sharing and opening.
+// files in the page's memory with downloads for sharing and opening, the browser's clipboard.
+import { BrowserClipboard } from '../clipboard/browserClipboard';
+import type { Clipboard } from '../clipboard/clipboard';
 import { browserConnectivity } from '../connectivity/browserConnectivity';
 import type { Connectivity } from '../connectivity/connectivity';
 import { BridgeDatagrams } from '../datagram/webDatagrams';
@@ -25,6 +27,7 @@ export interface WebPlatformPorts {
   files: Files;
   /** Through the bridge, the platform is reached at the page's own origin; else the build setting. */
   platformBaseUrl?: () => string;
+  clipboard: Clipboard;
 }
 
 export function webPlatformPorts(): WebPlatformPorts {
@@ -39,5 +42,6 @@ export function webPlatformPorts(): WebPlatformPorts {
     links: new BrowserLinks(window),
     files: new BrowserFiles(document, URL),
     ...(endpoint ? { platformBaseUrl: () => window.location.origin } : {}),
+    clipboard: new BrowserClipboard(navigator),
   };
 }

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { translationTables } from '../../../src/core/localization/localization';
 import { addedKeys, arabicOnlyKeys, englishOnlyKeys, listedKeys } from './tableKeys';
 
@@ -5,7 +8,18 @@ const en = translationTables.en_US;
 const ar = translationTables.ar_SA;
 const sorted = (keys: string[]) => [...keys].sort();
 
+/** Keys written more than once in a table file: JSON keeps only the last, silently. */
+function repeatedKeys(file: string): string[] {
+  const text = readFileSync(join(__dirname, '../../../src/core/localization', file), 'utf8');
+  const keys = [...text.matchAll(/^\s*"([^"]+)":/gm)].map((m) => m[1]!);
+  return keys.filter((k, i) => keys.indexOf(k) !== i);
+}
+
 describe('key sets', () => {
+  test.each(['en_US.json', 'ar_SA.json'])('%s names each key once', (file) => {
+    expect(repeatedKeys(file)).toEqual([]);
+  });
+
   test('the list holds 485 distinct keys', () => {
     expect(new Set(listedKeys).size).toBe(485);
   });

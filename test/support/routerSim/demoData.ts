@@ -8,6 +8,7 @@ import { newRow } from './menus/menuKit';
 import { loadUserManagerDemo } from './demoUserManager';
 import { addToolListVariety } from './toolListRows';
 import { loadDemoFiles } from './demoFiles';
+import { seedDnsStatic, startLogWriter } from './logAndDns';
 
 /** A small seeded generator (mulberry32), so the data set is the same on every run. */
 function seeded(seed: number): () => number {
@@ -91,6 +92,9 @@ export const DEMO_LOGIN = { name: 'admin', password: 'demo-1234' } as const;
 export const DEMO_COUNTS = { hotspotUsers: 36, hotspotActive: 14, pppSecrets: 24, pppActive: 9 } as const;
 
 export const DEMO_IDENTITY = 'Tower-North';
+
+/** The static DNS entries of the demo. */
+export const DEMO_DNS_STATIC = 250;
 
 /** The demo's scripts (name, source) and backup files (name, size), in the router's order. */
 export const DEMO_SCRIPTS: readonly (readonly [string, string])[] = [
@@ -291,6 +295,11 @@ export function loadDemoData(sim: RouterSim, options: { tickMs?: number } = {}):
   if (offWhileOnline) offWhileOnline.disabled = 'true';
   loadUserManagerDemo(sim);
 
+  // ---- logs and DNS: a log that grows every 2 s, 250 static entries ----
+  const logWriter = startLogWriter(sim, { intervalMs: 2000 });
+  seedDnsStatic(sim, DEMO_DNS_STATIC);
+  // ---- end of logs and DNS ----
+
   // Traffic: each interface around its own level, with a slow swing and some noise.
   const started = Date.now();
   sim.handle('/interface/monitor-traffic', (ctx) => {
@@ -345,7 +354,12 @@ export function loadDemoData(sim: RouterSim, options: { tickMs?: number } = {}):
     }
   }, tickMs);
   timer.unref?.();
-  return { stop: () => clearInterval(timer) };
+  return {
+    stop: () => {
+      clearInterval(timer);
+      logWriter.stop();
+    },
+  };
 }
 
 /** Seconds of a RouterOS duration ("1w2d3h4m5s"). */

@@ -1,0 +1,90 @@
+// How a log entry looks, which entries a search keeps, and the CSV text of an export.
+import { rowText } from '../../data/models/rowFields';
+import type { ReplyRow } from '../../data/services/apiTypes';
+
+/** One line of the colour table: the first substring of the topics that hits decides. */
+interface TopicStyle {
+  word: string;
+  colour: number;
+  icon: string;
+}
+
+// Icons by group: one group, one glyph.
+const ICON_ALERT = 'alert-circle';
+const ICON_WARNING = 'alert';
+const ICON_INFO = 'information';
+const ICON_DHCP = 'ip-network';
+const ICON_WIFI = 'wifi';
+const ICON_FIREWALL = 'shield-half-full';
+const ICON_PPP = 'account-network';
+const ICON_INTERFACE = 'ethernet';
+/** Entries that match no topic, and the empty list. */
+export const LOG_ICON_OTHER = 'text-box-outline';
+export const LOG_COLOUR_OTHER = 0xff9e9e9e;
+
+const TOPIC_STYLES: readonly TopicStyle[] = [
+  { word: 'error', colour: 0xffef4444, icon: ICON_ALERT },
+  { word: 'critical', colour: 0xffef4444, icon: ICON_ALERT },
+  { word: 'warning', colour: 0xfff59e0b, icon: ICON_WARNING },
+  { word: 'info', colour: 0xff3b82f6, icon: ICON_INFO },
+  { word: 'system', colour: 0xff3b82f6, icon: ICON_INFO },
+  { word: 'dhcp', colour: 0xff06b6d4, icon: ICON_DHCP },
+  { word: 'hotspot', colour: 0xff06b6d4, icon: ICON_WIFI },
+  { word: 'firewall', colour: 0xff6366f1, icon: ICON_FIREWALL },
+  { word: 'ppp', colour: 0xff6366f1, icon: ICON_PPP },
+  { word: 'wireless', colour: 0xff10b981, icon: ICON_WIFI },
+  { word: 'interface', colour: 0xff10b981, icon: ICON_INTERFACE },
+];
+
+function styleOf(topics: string): TopicStyle | undefined {
+  const lower = topics.toLowerCase();
+  return TOPIC_STYLES.find((s) => lower.includes(s.word));
+}
+
+/** The entry's colour (ARGB) from its topics. */
+export function logColour(topics: string): number {
+  return styleOf(topics)?.colour ?? LOG_COLOUR_OTHER;
+}
+
+/** The entry's icon from its topics. */
+export function logIcon(topics: string): string {
+  return styleOf(topics)?.icon ?? LOG_ICON_OTHER;
+}
+
+/** An attribute of a log row, "" when missing. */
+export function logField(row: ReplyRow, name: 'time' | 'topics' | 'message'): string {
+  return rowText(row, name) ?? '';
+}
+
+/** The rows whose message or topics hold the query in any case; the list itself for no query. */
+export function filterLogs(rows: readonly ReplyRow[], query: string): readonly ReplyRow[] {
+  if (query === '') return rows;
+  const needle = query.toLowerCase();
+  return rows.filter(
+    (row) =>
+      logField(row, 'message').toLowerCase().includes(needle) ||
+      logField(row, 'topics').toLowerCase().includes(needle),
+  );
+}
+
+// A spreadsheet runs a cell that starts with one of these as a formula.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** One CSV field: quoted, inner quotes doubled, and a leading "'" where a spreadsheet would compute. */
+export function csvField(text: string): string {
+  const safe = FORMULA_START.test(text) ? `'${text}` : text;
+  return `"${safe.replace(/"/g, '""')}"`;
+}
+
+export const CSV_HEADER = 'Time,Topics,Message';
+
+/** The export's text: the header, then one line per row, each ended by a line feed. */
+export function logsCsv(rows: readonly ReplyRow[]): string {
+  const lines = [CSV_HEADER];
+  for (const row of rows) {
+    lines.push(
+      [logField(row, 'time'), logField(row, 'topics'), logField(row, 'message')].map(csvField).join(','),
+    );
+  }
+  return lines.join('\n') + '\n';
+}
