@@ -2,6 +2,7 @@
 // all on this machine's loopback. Open the printed address, then log in with the printed router and login.
 import { RouterSim } from '../../test/support/routerSim/RouterSim';
 import { DEFAULT_ACCOUNT, PlatformSim } from '../../test/support/platformSim/PlatformSim';
+import { applyLedgerDemo } from '../../test/support/platformSim/ledgerModel';
 import { DEMO_LOGIN, loadDemoData } from '../../test/support/routerSim/demoData';
 import { LOOPBACK } from '../bridge/allowList';
 import { startBridge } from '../bridge/Bridge';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   const sim = await RouterSim.start({ users: [{ ...DEMO_LOGIN }] });
   const activity = loadDemoData(sim);
   const platform = await PlatformSim.start();
+  applyLedgerDemo(platform.state);
   const bridge = await startBridge({
     staticDir: dir,
     port: demoPort(),

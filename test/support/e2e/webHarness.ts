@@ -10,6 +10,7 @@ import { ensureWebBuild } from '../../../tools/web/webBuild';
 import { DEMO_LOGIN, loadDemoData } from '../routerSim/demoData';
 import { RouterSim } from '../routerSim/RouterSim';
 import { DEFAULT_ACCOUNT, PlatformSim } from '../platformSim/PlatformSim';
+import { applyLedgerDemo } from '../platformSim/ledgerModel';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -84,6 +85,7 @@ export async function startDemo(): Promise<DemoSetup> {
   const activity = loadDemoData(sim);
   const bridgeLog: string[] = [];
   const platform = await PlatformSim.start();
+  applyLedgerDemo(platform.state);
   const bridge = await startBridge({
     staticDir: dir,
     log: (l) => bridgeLog.push(l),
