@@ -59,15 +59,12 @@ export class ServiceRow {
   loaded = false;
   on = false;
   busy = false;
-  /** Set once the section has rebuilt: late answers for this row change nothing. */
-  stale = false;
 
   constructor(readonly name: string) {
     makeObservable(this, { loaded: observable, on: observable, busy: observable, settle: action });
   }
 
   settle(changes: Partial<Pick<ServiceRow, 'loaded' | 'on' | 'busy'>>): void {
-    if (this.stale) return;
     Object.assign(this, changes);
   }
 }
@@ -83,7 +80,7 @@ function askStatus(service: ZentrovaApiService, row: ServiceRow): void {
 
 /** A flip to a new value: the change request, then the row and a notice from its answer. */
 async function flip(service: ZentrovaApiService, row: ServiceRow, value: boolean): Promise<void> {
-  if (!row.loaded || row.busy || row.stale) return;
+  if (!row.loaded || row.busy) return;
   row.settle({ busy: true });
   let result;
   try {
@@ -134,11 +131,9 @@ function SignedInCards({
 }): React.JSX.Element {
   // A new key is a rebuild: fresh rows, five status requests.
   const build = useMemo(() => newBuild(buildKey), [buildKey]);
+  // Each build has rows of its own, so a late answer for an earlier build reaches no row on screen.
   useEffect(() => {
     for (const row of build.rows.values()) askStatus(service, row);
-    return () => {
-      for (const row of build.rows.values()) row.stale = true;
-    };
   }, [build, service]);
 
   const toggles = (card: string) =>
