@@ -82,7 +82,9 @@ const AccountRow = React.memo(function AccountRow({
     <TouchableRipple onPress={() => onPick(account)} accessibilityRole="button" testID="account-row">
       <View style={styles.accountRow}>
         <Icon source="account-circle" size={24} color={grey} />
-        <Text style={styles.grow}>{accountName(account)}</Text>
+        <Text style={styles.grow} testID="account-name">
+          {accountName(account)}
+        </Text>
       </View>
     </TouchableRipple>
   );

@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 import { setLanguage, tr } from '../../../src/core/localization/localization';
 import type { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
 import { setDarkMode } from '../../../src/platform/appearance/themeMode';
+import { setLogSinks } from '../../../src/platform/log/log';
 import { overlays } from '../../../src/platform/overlays/OverlayStore';
 import { PlatformServicesSection } from '../../../src/presentation/tools/PlatformServicesSection';
 import { signedInClient, startClient } from '../../support/platformSim/clientFixture';
@@ -25,11 +26,16 @@ const STATUS = 'api_get_service_status';
 
 let sim: PlatformSim;
 let client: ZentrovaApiService;
+let restoreLog: () => void;
 
 beforeAll(async () => {
+  restoreLog = setLogSinks([]);
   sim = await PlatformSim.start();
 });
-afterAll(() => sim.stop());
+afterAll(async () => {
+  await sim.stop();
+  restoreLog();
+});
 
 beforeEach(async () => {
   setLanguage('en');
