@@ -117,9 +117,12 @@ describe('one request for a double tap on each confirm, the progress dialog whil
     press(`platform-action-${row}`);
     await act(flush);
     await fill();
+    // Two taps in one frame: the second comes before the form has gone from the screen.
     const confirm = screen.getByTestId(confirmId, all);
-    fireEvent.press(confirm);
-    fireEvent.press(confirm);
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
     await act(flush);
     expect(actions()).toEqual([request]);
     expect(progressShowing()).toBe(true);
@@ -136,8 +139,10 @@ describe('one request for a double tap on each confirm, the progress dialog whil
 test('a switch ignores flips while its change runs; the others stay usable', async () => {
   press('platform-card-header-protection_services');
   const macSwitch = screen.getByTestId('service-switch-mac_sec', all);
-  fireEvent(macSwitch, 'valueChange', true);
-  fireEvent(macSwitch, 'valueChange', true);
+  act(() => {
+    fireEvent(macSwitch, 'valueChange', true);
+    fireEvent(macSwitch, 'valueChange', true);
+  });
   await act(flush);
   expect(screen.getByTestId('service-spinner-mac_sec', all)).toBeTruthy();
   fireEvent(screen.getByTestId('service-switch-brute_force', all), 'valueChange', true);
