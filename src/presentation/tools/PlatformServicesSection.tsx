@@ -3,8 +3,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Icon, List, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { getLanguage, isRtl, tr } from '../../core/localization/localization';
 import { appColors, cssColor } from '../../core/theme/themes';
@@ -183,6 +183,10 @@ const ACCOUNTING_ROWS: readonly [key: string, icon: string, open: (service: Zent
   ['acc_balance', 'scale-balance', (s) => _showAccountSelectDialog(s, false)],
 ];
 
+/**
+ * An expandable card, collapsed at first; collapsed, its rows are not mounted. Drawn by hand: the
+ * toolkit's accordion costs several times as much to build and the section holds four.
+ */
 function CollapsibleCard({
   titleKey,
   icon,
@@ -192,17 +196,23 @@ function CollapsibleCard({
   icon: string;
   children: React.ReactNode;
 }): React.JSX.Element {
+  const [expanded, setExpanded] = useState(false);
   return (
     <Card testID={`platform-card-${titleKey}`}>
-      <List.Accordion
+      <Pressable
         testID={`platform-card-header-${titleKey}`}
-        title={tr(titleKey)}
-        titleStyle={styles.cardTitle}
-        style={styles.accordion}
-        left={(props) => <List.Icon {...props} icon={icon} color={indigo} />}
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        onPress={() => setExpanded((e) => !e)}
+        style={styles.header}
       >
-        {children}
-      </List.Accordion>
+        <Icon source={icon} size={24} color={indigo} />
+        <Text variant="titleSmall" style={[styles.texts, styles.bold]}>
+          {tr(titleKey)}
+        </Text>
+        <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={grey} />
+      </Pressable>
+      {expanded ? children : null}
     </Card>
   );
 }
@@ -354,8 +364,7 @@ export function _showAddSubnetDialog(service: ZentrovaApiService): void {
 
 const styles = StyleSheet.create({
   cards: { gap: 8 },
-  accordion: { backgroundColor: 'transparent' },
-  cardTitle: { fontWeight: '600' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
   texts: { flex: 1 },
   bold: { fontWeight: '600' },
