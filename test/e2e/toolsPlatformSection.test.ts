@@ -58,7 +58,7 @@ describe.each<Language>(['ar', 'en'])('in %s', (language) => {
       await page.getByTestId('form-text-amount').fill('1500');
       const before = demo.platform.state.ledger.journal.length;
       await page.getByTestId('form-confirm').click();
-      const notice = page.getByText(`{entry: ${before + 1}}`, { exact: true });
+      const notice = page.getByText('done', { exact: true });
       await notice.waitFor({ timeout: 30_000 });
       const colour = await notice.evaluate((el) => {
         for (let e: Element | null = el; e; e = e.parentElement) {
@@ -71,6 +71,7 @@ describe.each<Language>(['ar', 'en'])('in %s', (language) => {
       expect(demo.platform.calls('api_add_journal_in').map((r) => r.param)).toEqual([
         { user_id: 42, account: '{"id":"3","name":"Main Supplier"}', amount: '1500', comment: '' },
       ]);
+      expect(demo.platform.state.ledger.journal).toHaveLength(before + 1);
       expect(demo.platform.state.ledger.journal.at(-1)).toMatchObject({ credit: '3', amount: '1500' });
       expect(console.join('\n')).not.toContain(demo.platformLogin.password);
     } finally {

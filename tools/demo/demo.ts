@@ -35,7 +35,6 @@ async function main(): Promise<void> {
   const sim = await RouterSim.start({ users: [{ ...DEMO_LOGIN }] });
   const activity = loadDemoData(sim);
   const platform = await PlatformSim.start();
-  applyLedgerDemo(platform.state);
   const bridge = await startBridge({
     staticDir: dir,
     port: demoPort(),
@@ -43,6 +42,7 @@ async function main(): Promise<void> {
     platform: platform.baseUrl,
   });
   platform.setPublicBaseUrl(bridge.origin);
+  applyLedgerDemo(platform.state);
 
   console.log('');
   console.log('Orvantix demo (development only: a simulated router on this machine)');

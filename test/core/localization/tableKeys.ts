@@ -521,4 +521,6 @@ export const addedKeys = [
   'list_reset_done',
   'mac_or_ip_required',
   'host_or_ip_required',
+  // The accounting forms' information dialog: not in the listed table.
+  'ok',
 ];

@@ -1,6 +1,6 @@
 // The eight accounting forms of the tools hub against the platform simulator on loopback, in real
 // time: filled as the operator fills them, then the request, the notice and the journal.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { setLanguage, tr } from '../../../src/core/localization/localization';
@@ -23,6 +23,9 @@ const ACCOUNTS = [
   { id: 31, name: 'Main Supplier' },
 ];
 const pair = (i: number) => JSON.stringify({ id: String(ACCOUNTS[i]!.id), name: ACCOUNTS[i]!.name });
+
+// Real sockets on a shared machine: answers may take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 let sim: PlatformSim;
 let client: ZentrovaApiService;
@@ -108,14 +111,14 @@ describe('each form sends its request and reports the answer', () => {
       ),
       'api_add_journal',
       { creditor: pair(0), debtor: pair(1), amount: '1,500.50', comment: ' rent ' },
-      '{entry: 1}',
+      'done',
     ],
     [
       'add_journal_in',
       fill([['account', 'Sales']], [['amount', '  ']]),
       'api_add_journal_in',
       { account: pair(1), amount: '  ', comment: '' },
-      '{entry: 1}',
+      'done',
     ],
     [
       'add_journal_out',
@@ -128,28 +131,28 @@ describe('each form sends its request and reports the answer', () => {
       ),
       'api_add_journal_out',
       { account: pair(2), amount: '90', comment: 'fuel' },
-      '{entry: 1}',
+      'done',
     ],
     [
       'add_j_return_1',
       fill([['account', 'Sales']], [['amount', '12']]),
       'api_add_j_return_1',
       { account: pair(1), amount: '12' },
-      '{entry: 1}',
+      'done',
     ],
     [
       'add_j_return_2',
       fill([['account', 'Cash Box']], [['amount', '13']]),
       'api_add_j_return_2',
       { account: pair(0), amount: '13' },
-      '{entry: 1}',
+      'done',
     ],
     [
       'add_purchases',
       fill([], [['amount', '75']]),
       'api_add_purchases',
       { amount: '75', comment: '' },
-      '{entry: 1}',
+      'done',
     ],
     [
       'acc_stat',

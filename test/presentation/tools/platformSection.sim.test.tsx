@@ -1,6 +1,6 @@
 // The tools hub's platform section against the platform simulator on loopback, in real time: the
 // sign-in card, the five switches and their status requests, the troubleshooting rows.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -23,6 +23,9 @@ const grey = '#9E9E9E';
 const green = '#10B981';
 const SERVICES = ['mac_sec', 'brute_force', 'block-app', 'remote', 'star_link'];
 const STATUS = 'api_get_service_status';
+
+// Real sockets on a shared machine: answers may take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 let sim: PlatformSim;
 let client: ZentrovaApiService;

@@ -85,13 +85,13 @@ export async function startDemo(): Promise<DemoSetup> {
   const activity = loadDemoData(sim);
   const bridgeLog: string[] = [];
   const platform = await PlatformSim.start();
-  applyLedgerDemo(platform.state);
   const bridge = await startBridge({
     staticDir: dir,
     log: (l) => bridgeLog.push(l),
     platform: platform.baseUrl,
   });
   platform.setPublicBaseUrl(bridge.origin);
+  applyLedgerDemo(platform.state);
   return {
     sim,
     platform,

@@ -173,9 +173,10 @@ export class PlatformSim {
     return this._holds.get(action)?.length ?? 0;
   }
 
-  /** The cards, users, styles and pages back as the simulator starts with them. */
+  /** The cards, users, styles and pages, and the empty journal, back as the simulator starts. */
   resetModel(): void {
     this.state.model = defaultCardModel(this.state.baseUrl);
+    this.state.ledger = defaultLedger();
   }
 
   /**

@@ -18,7 +18,7 @@ export interface JournalEntry {
 export interface LedgerModel {
   journal: JournalEntry[];
   subnets: string[];
-  /** Cards the fix gave a profile, over all its runs. */
+  /** Cards the fix gave a profile, over all its runs (the answer is a plain "done"). */
   cardsFixed: number;
 }
 
@@ -58,7 +58,7 @@ const commentOf = (param: Param) => (typeof param.comment === 'string' ? param.c
 
 function entry(state: SimState, e: JournalEntry): Json {
   state.ledger.journal.push(e);
-  return { entry: state.ledger.journal.length };
+  return 'done';
 }
 
 /** A plain decimal amount, thousands commas allowed; anything else adds nothing to a balance. */
@@ -152,7 +152,7 @@ export const ledgerJobs: Record<string, Job> = {
   api_fix_hotspot_no_profile: (_p, s) => {
     const fixed = fixCardsWithoutProfile(s.model, s.menus.hotspot_profiles?.[0]);
     s.ledger.cardsFixed += fixed;
-    return { fixed };
+    return 'done';
   },
 };
 
