@@ -90,6 +90,28 @@ const AccountRow = React.memo(function AccountRow({
   );
 });
 
+/**
+ * The search field holds its own text and is drawn once: a keystroke redraws the list alone, which
+ * keeps it within a frame over thousands of accounts.
+ */
+const SearchField = React.memo(function SearchField({
+  onChange,
+}: {
+  onChange: (text: string) => void;
+}): React.JSX.Element {
+  return (
+    <TextInput
+      mode="outlined"
+      placeholder={tr('search')}
+      onChangeText={onChange}
+      autoCapitalize="none"
+      autoCorrect={false}
+      testID="account-search"
+      {...fieldAdornments({ left: <TextInput.Icon icon="magnify" /> })}
+    />
+  );
+});
+
 function AccountListDialog({
   handle,
   accounts,
@@ -116,16 +138,7 @@ function AccountListDialog({
     <>
       <Dialog.Title>{tr('select_account')}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          placeholder={tr('search')}
-          value={search}
-          onChangeText={setSearch}
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="account-search"
-          {...fieldAdornments({ left: <TextInput.Icon icon="magnify" /> })}
-        />
+        <SearchField onChange={setSearch} />
         <View style={styles.list} testID="account-list">
           <FlashList data={shown} keyExtractor={keyOf} renderItem={renderItem} />
         </View>
