@@ -2,6 +2,7 @@
 // all on this machine's loopback. Open the printed address, then log in with the printed router and login.
 import { RouterSim } from '../../test/support/routerSim/RouterSim';
 import { DEFAULT_ACCOUNT, PlatformSim } from '../../test/support/platformSim/PlatformSim';
+import { applyLedgerDemo } from '../../test/support/platformSim/ledgerModel';
 import { DEMO_LOGIN, loadDemoData } from '../../test/support/routerSim/demoData';
 import { startFtpFace } from '../../test/support/routerSim/ftpFace';
 import { LOOPBACK } from '../bridge/allowList';
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
     platform: platform.baseUrl,
   });
   platform.setPublicBaseUrl(bridge.origin);
+  applyLedgerDemo(platform.state);
 
   console.log('');
   console.log('Orvantix demo (development only: a simulated router on this machine)');

@@ -9,7 +9,7 @@ import { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
 import { navigator, toNamed } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry/Registry';
 import { PageBar } from '../common/PageBar';
-import { _ToolsPlatformSection } from './ToolsPlatformSection';
+import { PlatformServicesSection } from './PlatformServicesSection';
 import { toolSections } from './toolTiles';
 
 /** The tools hub: tab 4 of the home shell and the page of "/tools". */
@@ -124,7 +124,7 @@ const ToolCard = observer(function ToolCard(props: {
 
 /** The platform section at the end of the hub, for the client the hub found. */
 export function _buildPlatformServicesSection(client: ZentrovaApiService): React.JSX.Element {
-  return <_ToolsPlatformSection key="platform-section" client={client} />;
+  return <PlatformServicesSection key="platform-section" service={client} />;
 }
 
 const styles = StyleSheet.create({

@@ -526,4 +526,6 @@ export const addedKeys = [
   'type',
   'size',
   'created',
+  // The accounting forms' information dialog: not in the listed table.
+  'ok',
 ];

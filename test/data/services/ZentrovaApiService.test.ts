@@ -231,19 +231,14 @@ const catalogue: [string, Row][] = [
     'api_acc_stat',
     (c) => c.getAccountStatement(account),
     { account: '{"id":"12","name":"الصندوق"}' },
-    {
-      success: true,
-      data: [{ date: '2025-03-01', debit: '100', credit: '0', note: 'opening' }],
-    },
+    // The journal is empty: no statement yet.
+    { success: true, data: null },
   ),
   row(
     'api_acc_balance',
     (c) => c.getAccountBalance(account),
     { account: '{"id":"12","name":"الصندوق"}' },
-    {
-      success: true,
-      data: { balance: '1500' },
-    },
+    { success: true, data: null },
   ),
   row('api_get_service_status', (c) => c.getServiceStatus('mac_sec'), { service: 'mac_sec' }, true, false),
   row('api_enable_service', (c) => c.enableService('remote'), { service: 'remote' }),

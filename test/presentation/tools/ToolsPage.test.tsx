@@ -98,6 +98,10 @@ function listTexts(): string[] {
 const expectedTexts = (offline: boolean) => [
   ...(offline ? [] : TABLE.flatMap(([heading, tiles]) => [heading, ...tiles.flatMap(([t, d]) => [t, d])])),
   'Platform Services',
+  // Signed out: the section is its sign-in card.
+  'Platform login required',
+  'Please login to Zentrova platform to access platform services and features.',
+  'Login',
 ];
 
 test('four headings and thirteen tiles in order, then the platform heading and section', async () => {

@@ -11,6 +11,7 @@ import { DEMO_LOGIN, loadDemoData } from '../routerSim/demoData';
 import { startFtpFace, type FtpFace } from '../routerSim/ftpFace';
 import { RouterSim } from '../routerSim/RouterSim';
 import { DEFAULT_ACCOUNT, PlatformSim } from '../platformSim/PlatformSim';
+import { applyLedgerDemo } from '../platformSim/ledgerModel';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -105,6 +106,7 @@ export async function startDemo(): Promise<DemoSetup> {
     platform: platform.baseUrl,
   });
   platform.setPublicBaseUrl(bridge.origin);
+  applyLedgerDemo(platform.state);
   return {
     sim,
     platform,

@@ -5,6 +5,7 @@ import { AddressInfo } from 'node:net';
 
 import { Json, SimState, simActions } from './actions';
 import { SimRefusal, defaultCardModel } from './cardModel';
+import { defaultLedger } from './ledgerModel';
 import { flatPng } from './png';
 
 export interface SimAccount {
@@ -66,7 +67,7 @@ export class PlatformSim {
   private readonly _accounts: SimAccount[];
   private readonly _files = new Map<string, { bytes: Uint8Array; type: string }>();
   private _faults: FaultRule[] = [];
-  private readonly _holds = new Map<string, (() => void)[]>();
+  private readonly _holds = new Map<string, { param: Record<string, Json>; answer: () => void }[]>();
   private readonly _heldActions = new Set<string>();
 
   private constructor(
@@ -92,6 +93,7 @@ export class PlatformSim {
       stats: { cpu: 12, mem: 48, hdd: 30, tem: 41, board: 'hAP ax2', ver: '7.16', upt: '3d4h', act: 17 },
       cardsMade: 0,
       model: defaultCardModel(baseUrl),
+      ledger: defaultLedger(),
     };
     // Gallery thumbnails, drawn here.
     this.addFile('/styles/blue.png', flatPng(36, 20, [33, 99, 235]), 'image/png');
@@ -147,7 +149,23 @@ export class PlatformSim {
     this._heldActions.delete(action);
     const waiting = this._holds.get(action) ?? [];
     this._holds.delete(action);
-    for (const answer of waiting) answer();
+    for (const held of waiting) held.answer();
+  }
+
+  /**
+   * Answers the held requests to the action whose parameters hold these values, in arrival order;
+   * the action stays held. Answers how many were released.
+   */
+  releaseWhere(action: string, params: Record<string, Json>): number {
+    const waiting = this._holds.get(action) ?? [];
+    const matches = (p: Record<string, Json>) => Object.entries(params).every(([k, v]) => p[k] === v);
+    const chosen = waiting.filter((h) => matches(h.param));
+    this._holds.set(
+      action,
+      waiting.filter((h) => !matches(h.param)),
+    );
+    for (const held of chosen) held.answer();
+    return chosen.length;
   }
 
   /** How many requests to the action wait in a hold. */
@@ -155,9 +173,10 @@ export class PlatformSim {
     return this._holds.get(action)?.length ?? 0;
   }
 
-  /** The cards, users, styles and pages back as the simulator starts with them. */
+  /** The cards, users, styles and pages, and the empty journal, back as the simulator starts. */
   resetModel(): void {
     this.state.model = defaultCardModel(this.state.baseUrl);
+    this.state.ledger = defaultLedger();
   }
 
   /**
@@ -220,7 +239,7 @@ export class PlatformSim {
         typeof param === 'object' && param !== null ? (param as Record<string, Json>) : undefined;
       if (record.name !== undefined && this._heldActions.has(record.name)) {
         const waiting = this._holds.get(record.name) ?? [];
-        waiting.push(() => this._answer(record, res));
+        waiting.push({ param: record.param ?? {}, answer: () => this._answer(record, res) });
         this._holds.set(record.name, waiting);
         return;
       }

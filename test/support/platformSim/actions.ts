@@ -2,6 +2,7 @@
 // (in order, after "user_id") and what it answers. Written from the platform's side, apart from the app.
 
 import { cardJobs, type CardModel } from './cardModel';
+import { ledgerJobs, type LedgerModel } from './ledgerModel';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -13,6 +14,8 @@ export interface SimState {
   cardsMade: number;
   /** Cards, PPP users, styles and pages the jobs change. */
   model: CardModel;
+  /** The journal, subnets and profile fixes of the tools hub. */
+  ledger: LedgerModel;
 }
 
 export interface SimAction {
@@ -153,4 +156,11 @@ for (const [name, job] of Object.entries(cardJobs)) {
   const action = simActions[name];
   if (!action) throw new Error(`no action ${name} for its job`);
   simActions[name] = { params: action.params, answer: (param, state) => job(param, state.model) };
+}
+
+// The tools hub's accounting and troubleshooting actions answer from the ledger.
+for (const [name, job] of Object.entries(ledgerJobs)) {
+  const action = simActions[name];
+  if (!action) throw new Error(`no action ${name} for its ledger job`);
+  simActions[name] = { params: action.params, answer: job };
 }

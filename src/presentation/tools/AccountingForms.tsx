@@ -1,0 +1,472 @@
+// The accounting forms of the tools hub's platform section: one form dialog shared by all eight, the
+// account selector and the searchable account list.
+import { FlashList } from '@shopify/flash-list';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { describeError } from '../../core/errors/describeError';
+import { tr } from '../../core/localization/localization';
+import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
+import type { JsonObject, PlatformResult } from '../../data/services/zentrovaReply';
+import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
+import { close, showDialog, showProgress } from '../../platform/overlays/overlays';
+import { fieldAdornments } from '../common/fieldAdornments';
+import { Button, TextInput } from '../common/themedComponents';
+import { dataText, errorNoticeText } from '../platform/dataText';
+import { isShowing, runDetached, showPlatformError, showPlatformSuccess } from '../platform/PlatformRunner';
+
+const grey = '#9E9E9E';
+const LIST_HEIGHT = 400;
+
+export type Account = JsonObject;
+
+/** A form's field: an account selector or a text field, named by the key its value is kept under. */
+export type FormField =
+  | { kind: 'account'; key: string; label: string; service: ZentrovaApiService }
+  | { kind: 'text'; key: string; label: string; numeric?: boolean };
+
+/** What a form holds: its chosen accounts and its texts, as typed. */
+export interface FormValues {
+  accounts: Readonly<Record<string, Account | undefined>>;
+  texts: Readonly<Record<string, string>>;
+}
+
+/** A form's submit action: the readiness test, then the request it sends once the form has closed. */
+export interface FormSubmit {
+  ready(values: FormValues): boolean;
+  send(values: FormValues): Promise<PlatformResult>;
+}
+
+export interface FormOptions {
+  /** The success in the information dialog rather than the snack bar. */
+  showResultInDialog?: boolean;
+  /** What the form opens holding: after a failed send, what was sent. */
+  values?: FormValues;
+}
+
+const emptyValues: FormValues = { accounts: {}, texts: {} };
+
+/** An account's name as a row and a field show it; a missing name is empty. */
+export function accountName(account: Account): string {
+  const name = account.name;
+  return name === undefined || name === null ? '' : dataText(name);
+}
+
+/**
+ * The accounts whose name contains the search text, both in lower case; all of them for an empty
+ * text. The text is not trimmed.
+ */
+export function filterAccounts(
+  accounts: readonly Account[],
+  lowerNames: readonly string[],
+  search: string,
+): readonly Account[] {
+  if (search === '') return accounts;
+  const wanted = search.toLowerCase();
+  return accounts.filter((_, i) => lowerNames[i]!.includes(wanted));
+}
+
+// The account list dialog ---------------------------------------------------------------------------
+
+const keyOf = (_account: Account, index: number) => String(index);
+
+const AccountRow = React.memo(function AccountRow({
+  account,
+  onPick,
+}: {
+  account: Account;
+  onPick: (account: Account) => void;
+}): React.JSX.Element {
+  return (
+    <TouchableRipple onPress={() => onPick(account)} accessibilityRole="button" testID="account-row">
+      <View style={styles.accountRow}>
+        <Icon source="account-circle" size={24} color={grey} />
+        <Text style={styles.grow} testID="account-name">
+          {accountName(account)}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+/**
+ * The search field holds its own text and is drawn once: a keystroke redraws the list alone, which
+ * keeps it within a frame over thousands of accounts.
+ */
+const SearchField = React.memo(function SearchField({
+  onChange,
+}: {
+  onChange: (text: string) => void;
+}): React.JSX.Element {
+  return (
+    <TextInput
+      mode="outlined"
+      placeholder={tr('search')}
+      onChangeText={onChange}
+      autoCapitalize="none"
+      autoCorrect={false}
+      testID="account-search"
+      {...fieldAdornments({ left: <TextInput.Icon icon="magnify" /> })}
+    />
+  );
+});
+
+function AccountListDialog({
+  handle,
+  accounts,
+  onPicked,
+}: {
+  handle: OverlayHandle;
+  accounts: readonly Account[];
+  onPicked: (account: Account) => void;
+}): React.JSX.Element {
+  const [search, setSearch] = useState('');
+  const lowerNames = useMemo(() => accounts.map((a) => accountName(a).toLowerCase()), [accounts]);
+  const shown = useMemo(() => filterAccounts(accounts, lowerNames, search), [accounts, lowerNames, search]);
+  const renderItem = useMemo(() => {
+    const pick = (account: Account) => {
+      if (!isShowing(handle)) return;
+      close(handle);
+      onPicked(account);
+    };
+    return function renderAccount({ item }: { item: Account }) {
+      return <AccountRow account={item} onPick={pick} />;
+    };
+  }, [handle, onPicked]);
+  return (
+    <>
+      <Dialog.Title>{tr('select_account')}</Dialog.Title>
+      <Dialog.Content>
+        <SearchField onChange={setSearch} />
+        <View style={styles.list} testID="account-list">
+          <FlashList data={shown} keyExtractor={keyOf} renderItem={renderItem} />
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(handle)}>{tr('cancel')}</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** The accounts received so far, searchable by name; a tap hands one to the selector. */
+export function _showSearchableAccountDialog(
+  accounts: readonly Account[],
+  onPicked: (account: Account) => void,
+): OverlayHandle {
+  return showDialog((h) => <AccountListDialog handle={h} accounts={accounts} onPicked={onPicked} />);
+}
+
+// The account selector --------------------------------------------------------------------------------
+
+function AccountSelector({
+  label,
+  chosen,
+  onChosen,
+  service,
+  testID,
+}: {
+  label: string;
+  chosen: Account | undefined;
+  onChosen: (account: Account) => void;
+  service: ZentrovaApiService;
+  testID: string;
+}): React.JSX.Element {
+  const [accounts, setAccounts] = useState<readonly Account[]>([]);
+  useEffect(() => {
+    // One request per opening of the form; an answer for a closed form changes nothing.
+    let open = true;
+    service
+      .getMenu('all_accounts', service.getUserId() ?? 0)
+      .catch(() => [])
+      .then((list) => {
+        if (open) setAccounts(list);
+      })
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, [service]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={() => _showSearchableAccountDialog(accounts, onChosen)}
+    >
+      <View pointerEvents="none">
+        <TextInput
+          label={label}
+          value={chosen ? accountName(chosen) : tr('select_account')}
+          editable={false}
+          textColor={chosen ? undefined : grey}
+          style={styles.field}
+          {...fieldAdornments({
+            left: <TextInput.Icon icon="account" />,
+            right: <TextInput.Icon icon="menu-down" />,
+          })}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+/** A read-only field whose tap opens the account list; it asks the list when it is built. */
+export function _buildAccountSelector(
+  label: string,
+  onChosen: (account: Account) => void,
+  service: ZentrovaApiService,
+  chosen?: Account,
+  testID = 'account-selector',
+): React.JSX.Element {
+  return (
+    <AccountSelector
+      key={testID}
+      label={label}
+      chosen={chosen}
+      onChosen={onChosen}
+      service={service}
+      testID={testID}
+    />
+  );
+}
+
+// The form dialog ------------------------------------------------------------------------------------
+
+function FormDialog({
+  handle,
+  fields,
+  submit,
+  title,
+  options,
+}: {
+  handle: OverlayHandle;
+  fields: readonly FormField[];
+  submit: FormSubmit;
+  title: string;
+  options: FormOptions;
+}): React.JSX.Element {
+  const [values, setValues] = useState<FormValues>(options.values ?? emptyValues);
+  const setAccount = (key: string, account: Account) =>
+    setValues((v) => ({ ...v, accounts: { ...v.accounts, [key]: account } }));
+  const setText = (key: string, text: string) =>
+    setValues((v) => ({ ...v, texts: { ...v.texts, [key]: text } }));
+  return (
+    <>
+      <Dialog.Title>{tr(title)}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.formArea}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {fields.map((field) =>
+            field.kind === 'account' ? (
+              _buildAccountSelector(
+                tr(field.label),
+                (account) => setAccount(field.key, account),
+                field.service,
+                values.accounts[field.key],
+                `form-account-${field.key}`,
+              )
+            ) : (
+              <TextInput
+                key={field.key}
+                label={tr(field.label)}
+                value={values.texts[field.key] ?? ''}
+                onChangeText={(text) => setText(field.key, text)}
+                keyboardType={field.numeric ? 'numeric' : 'default'}
+                autoCorrect={false}
+                testID={`form-text-${field.key}`}
+                style={styles.field}
+              />
+            ),
+          )}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close(handle)}>{tr('cancel')}</Button>
+        <Button
+          mode="contained"
+          testID="form-confirm"
+          onPress={() => {
+            // Missing input: the form stays with what it holds. Two taps in one frame: the second
+            // finds the form closed.
+            if (!isShowing(handle) || !submit.ready(values)) return;
+            close(handle);
+            runDetached(() => sendForm(fields, submit, title, options, values));
+          }}
+        >
+          {tr('confirm')}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function showResultDialog(message: string): void {
+  showDialog((h) => (
+    <>
+      <Dialog.Title>{tr('success')}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.resultText} testID="form-result-message">
+          {message}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(h)} testID="form-result-ok">
+          {tr('ok')}
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+}
+
+/**
+ * The request behind the progress dialog, then its notice or the information dialog. A failure loses
+ * nothing: the same form opens again holding what was sent.
+ */
+async function sendForm(
+  fields: readonly FormField[],
+  submit: FormSubmit,
+  title: string,
+  options: FormOptions,
+  values: FormValues,
+): Promise<void> {
+  const reopen = () => _showAccountingFormDialog(fields, submit, title, { ...options, values });
+  const progress = showProgress();
+  let result: PlatformResult;
+  try {
+    result = await submit.send(values);
+  } catch (e) {
+    close(progress);
+    showPlatformError(describeError(e));
+    reopen();
+    return;
+  }
+  close(progress);
+  if (!result.success) {
+    showPlatformError(errorNoticeText(result.error, tr('operation_failed')));
+    reopen();
+    return;
+  }
+  const data = result.data;
+  const message = data === undefined || data === null ? tr('operation_success') : dataText(data);
+  if (options.showResultInDialog) showResultDialog(message);
+  else showPlatformSuccess(message);
+}
+
+/** The form dialog all eight forms share: their fields, then "cancel" and "confirm". */
+export function _showAccountingFormDialog(
+  fields: readonly FormField[],
+  submit: FormSubmit,
+  title: string,
+  options: FormOptions = {},
+): OverlayHandle {
+  return showDialog((h) => (
+    <FormDialog handle={h} fields={fields} submit={submit} title={title} options={options} />
+  ));
+}
+
+// The eight forms ------------------------------------------------------------------------------------
+
+const amountField: FormField = { kind: 'text', key: 'amount', label: 'amount', numeric: true };
+const commentField: FormField = { kind: 'text', key: 'comment', label: 'comment' };
+const accountField = (service: ZentrovaApiService, key = 'account', label = 'select_account'): FormField => ({
+  kind: 'account',
+  key,
+  label,
+  service,
+});
+
+const text = (v: FormValues, key: string) => v.texts[key] ?? '';
+const hasAmount = (v: FormValues) => text(v, 'amount') !== '';
+const chosen = (v: FormValues, key = 'account'): Account => {
+  const account = v.accounts[key];
+  if (!account) throw new Error(`no ${key} chosen`);
+  return account;
+};
+
+export function _showJournalDialog(service: ZentrovaApiService): void {
+  _showAccountingFormDialog(
+    [
+      accountField(service, 'creditor', 'creditor_account'),
+      accountField(service, 'debtor', 'debtor_account'),
+      amountField,
+      commentField,
+    ],
+    {
+      ready: (v) => !!v.accounts.creditor && !!v.accounts.debtor && hasAmount(v),
+      send: (v) =>
+        service.addJournal(text(v, 'amount'), text(v, 'comment'), chosen(v, 'creditor'), chosen(v, 'debtor')),
+    },
+    'add_journal',
+  );
+}
+
+function voucherDialog(
+  service: ZentrovaApiService,
+  title: string,
+  request: (account: Account, amount: string, comment: string) => Promise<PlatformResult>,
+): void {
+  _showAccountingFormDialog(
+    [accountField(service), amountField, commentField],
+    {
+      ready: (v) => !!v.accounts.account && hasAmount(v),
+      send: (v) => request(chosen(v), text(v, 'amount'), text(v, 'comment')),
+    },
+    title,
+  );
+}
+
+export function _showJournalInDialog(service: ZentrovaApiService): void {
+  voucherDialog(service, 'add_journal_in', service.addJournalIn);
+}
+
+export function _showJournalOutDialog(service: ZentrovaApiService): void {
+  voucherDialog(service, 'add_journal_out', service.addJournalOut);
+}
+
+/** Set: the credit-sale return; clear: the cash-sale return. */
+export function _showReturnDialog(service: ZentrovaApiService, creditSale: boolean): void {
+  const request = creditSale ? service.addJournalReturn1 : service.addJournalReturn2;
+  _showAccountingFormDialog(
+    [accountField(service), amountField],
+    {
+      ready: (v) => !!v.accounts.account && hasAmount(v),
+      send: (v) => request(chosen(v), text(v, 'amount')),
+    },
+    creditSale ? 'add_j_return_1' : 'add_j_return_2',
+  );
+}
+
+export function _showPurchasesDialog(service: ZentrovaApiService): void {
+  _showAccountingFormDialog(
+    [amountField, commentField],
+    { ready: hasAmount, send: (v) => service.addPurchases(text(v, 'amount'), text(v, 'comment')) },
+    'add_purchases',
+  );
+}
+
+/** Set: the account statement (snack bar); clear: the balance (information dialog). */
+export function _showAccountSelectDialog(service: ZentrovaApiService, statement: boolean): void {
+  const request = statement ? service.getAccountStatement : service.getAccountBalance;
+  _showAccountingFormDialog(
+    [accountField(service)],
+    { ready: (v) => !!v.accounts.account, send: (v) => request(chosen(v)) },
+    statement ? 'acc_stat' : 'acc_balance',
+    { showResultInDialog: !statement },
+  );
+}
+
+const styles = StyleSheet.create({
+  formArea: { paddingHorizontal: 24, maxHeight: 480 },
+  form: { paddingVertical: 12, gap: 12 },
+  field: {},
+  list: { height: LIST_HEIGHT, marginTop: 12 },
+  accountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+  },
+  grow: { flex: 1 },
+  resultText: { fontSize: 16 },
+});
