@@ -35,7 +35,14 @@ export function Ltr({ children }: { children: React.ReactNode }): React.JSX.Elem
   );
 }
 
-export type RowTextStyles = { title: TextStyle; body: TextStyle; label: TextStyle; variant: string };
+export type RowTextStyles = {
+  title: TextStyle;
+  body: TextStyle;
+  label: TextStyle;
+  /** The toolkit's text without a variant (its default font, always left to right). */
+  plain: TextStyle;
+  variant: string;
+};
 
 /**
  * The toolkit's title, body and label text styles for list rows drawn with plain texts: the same
@@ -49,6 +56,7 @@ export function useRowTextStyles(): RowTextStyles {
       title: { ...base, ...theme.fonts.titleMedium } as TextStyle,
       body: { ...base, ...theme.fonts.bodySmall } as TextStyle,
       label: { ...base, ...theme.fonts.labelSmall } as TextStyle,
+      plain: { ...base, ...theme.fonts.default, writingDirection: 'ltr' } as TextStyle,
       /** The quieter text colour (comments, secondary lines). */
       variant: theme.colors.onSurfaceVariant,
     };
