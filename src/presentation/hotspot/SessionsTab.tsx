@@ -1,8 +1,15 @@
 // Tab 1 of the Hotspot page: the active sessions with their traffic, rates and the kick button.
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text as NativeText,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
@@ -269,13 +276,16 @@ const SessionsRegion = observer(function SessionsRegion({
     return <EmptyView icon="account-network" testID="sessions-empty" refreshControl={refreshControl} />;
   }
   return (
-    <FlashList
+    <FlatList
       testID="sessions-list"
       data={controller.filteredSessions}
       keyExtractor={keyOfSession}
       renderItem={renderItem}
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
+      initialNumToRender={5}
+      maxToRenderPerBatch={5}
+      windowSize={5}
     />
   );
 });

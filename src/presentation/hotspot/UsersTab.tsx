@@ -1,8 +1,14 @@
 // Tabs 2 and 3 of the Hotspot page: the users with search, sort, details and menu; the profiles.
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useState } from 'react';
-import { RefreshControl, StyleSheet, Text as NativeText, View } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text as NativeText,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { Avatar, Button, Card, Dialog, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
@@ -245,13 +251,16 @@ const UsersRegion = observer(function UsersRegion({
     return <EmptyView icon="account-off" testID="users-empty" refreshControl={refreshControl} />;
   }
   return (
-    <FlashList
+    <FlatList
       testID="users-list"
       data={controller.filteredUsers}
       keyExtractor={keyOfUser}
       renderItem={renderItem}
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
       keyboardShouldPersistTaps="handled"
     />
   );
@@ -305,7 +314,7 @@ export const ProfilesTab = observer(function ProfilesTab({
     return <EmptyView testID="profiles-empty" refreshControl={refreshControl} />;
   }
   return (
-    <FlashList
+    <FlatList
       testID="profiles-list"
       data={controller.profiles}
       keyExtractor={keyOfProfile}

@@ -1,8 +1,7 @@
 // Tab 3 of the PPPoE page: the PPP profiles, each with an edit entry in its menu.
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
@@ -43,7 +42,7 @@ export const ProfilesTab = observer(function ProfilesTab({
   );
   if (controller.isLoading) return <Spinner testID="pppoe-profiles-loading" />;
   return (
-    <FlashList
+    <FlatList
       testID="pppoe-profiles-list"
       data={controller.profiles}
       keyExtractor={keyOf}

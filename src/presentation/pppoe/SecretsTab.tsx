@@ -1,10 +1,9 @@
 // Tab 2 of the PPPoE page: the secrets with their search, online and disabled marks, and the card's
 // menu (edit, delete).
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
@@ -80,7 +79,7 @@ const SecretsRegion = observer(function SecretsRegion({ controller }: { controll
   const listRef = useScrollToTopOnSearch(controller.filteredSecrets, controller.searchQuery);
   if (controller.isLoading) return <Spinner testID="pppoe-secrets-loading" />;
   return (
-    <FlashList
+    <FlatList
       ref={listRef}
       testID="pppoe-secrets-list"
       data={controller.filteredSecrets}
@@ -90,6 +89,9 @@ const SecretsRegion = observer(function SecretsRegion({ controller }: { controll
       refreshControl={refreshControl}
       alwaysBounceVertical
       ListEmptyComponent={<EmptyBox icon="account-key-outline" />}
+      initialNumToRender={10}
+      maxToRenderPerBatch={5}
+      windowSize={3}
     />
   );
 });

@@ -1,8 +1,7 @@
 // Tab 1 of the PPPoE page: the active sessions with their search, and the disconnect confirmation.
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
@@ -67,7 +66,7 @@ const SessionsRegion = observer(function SessionsRegion({ controller }: { contro
   const listRef = useScrollToTopOnSearch(controller.filteredSessions, controller.sessionSearchQuery);
   if (controller.isLoading) return <Spinner testID="pppoe-sessions-loading" />;
   return (
-    <FlashList
+    <FlatList
       ref={listRef}
       testID="pppoe-sessions-list"
       data={controller.filteredSessions}
@@ -77,6 +76,9 @@ const SessionsRegion = observer(function SessionsRegion({ controller }: { contro
       refreshControl={refreshControl}
       alwaysBounceVertical
       ListEmptyComponent={<EmptyBox icon="lan-disconnect" />}
+      initialNumToRender={10}
+      maxToRenderPerBatch={5}
+      windowSize={3}
     />
   );
 });

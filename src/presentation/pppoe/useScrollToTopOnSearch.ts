@@ -1,5 +1,5 @@
-import type { FlashListRef } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
+import type { FlatList } from 'react-native';
 
 /**
  * A list's ref that goes back to the top when a new search result replaces its rows; a reload under
@@ -8,8 +8,8 @@ import { useEffect, useRef } from 'react';
 export function useScrollToTopOnSearch<T>(
   rows: readonly T[],
   query: string,
-): React.RefObject<FlashListRef<T> | null> {
-  const ref = useRef<FlashListRef<T>>(null);
+): React.RefObject<FlatList<T> | null> {
+  const ref = useRef<FlatList<T>>(null);
   const applied = useRef(query);
   useEffect(() => {
     if (applied.current === query) return;

@@ -92,8 +92,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    // The space between cards: a recycled list places its rows itself, so the list's gap is not used.
-    marginBottom: 8,
   },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   square: { borderRadius: 8 },

@@ -1,15 +1,16 @@
 // The four router tabs of the User Manager screen. Each list draws the controller's array as it is
 // (the searches are computed there), with one card component per row kind and stable props, so a
 // keystroke redraws only the cards on screen.
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback } from 'react';
 import {
+  FlatList,
   RefreshControl,
   StyleSheet,
   Text as NativeText,
   useWindowDimensions,
   View,
+  type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
 import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
@@ -51,6 +52,9 @@ const tint = (color: string) => `${color}1A`; // 10 %
 type Props = { controller: UserManagerController };
 
 const keyOf = (row: ReplyRow, index: number): string => rowText(row, '.id') ?? `#${index}`;
+
+// With a few hundred cards in view at most, the rest of a long list is never mounted.
+const listWindow = { initialNumToRender: 12, maxToRenderPerBatch: 12, windowSize: 5 } as const;
 
 // A RefreshControl element itself: on Android the list is handed to it as its child.
 function refresh(controller: UserManagerController): React.ReactElement<RefreshControlProps> {
@@ -127,7 +131,7 @@ const renderSession: ListRenderItem<ReplyRow> = ({ item }) => <SessionCard row={
 
 const SessionList = observer(function SessionList({ controller }: Props): React.JSX.Element {
   return (
-    <FlashList
+    <FlatList
       data={controller.filteredSessions}
       keyExtractor={keyOf}
       renderItem={renderSession}
@@ -135,6 +139,7 @@ const SessionList = observer(function SessionList({ controller }: Props): React.
       refreshControl={refresh(controller)}
       ListEmptyComponent={<EmptyBox icon="lan-disconnect" half />}
       testID="um-sessions-list"
+      {...listWindow}
     />
   );
 });
@@ -225,7 +230,7 @@ const UserList = observer(function UserList({ controller }: Props): React.JSX.El
     [controller],
   );
   return (
-    <FlashList
+    <FlatList
       data={controller.filteredUsers}
       keyExtractor={keyOf}
       renderItem={renderUser}
@@ -233,6 +238,7 @@ const UserList = observer(function UserList({ controller }: Props): React.JSX.El
       refreshControl={refresh(controller)}
       ListEmptyComponent={<EmptyBox icon="account-outline" half />}
       testID="um-users-list"
+      {...listWindow}
     />
   );
 });
@@ -291,7 +297,7 @@ function PackagesEmpty(): React.JSX.Element {
 
 export const PackagesTab = observer(function PackagesTab({ controller }: Props): React.JSX.Element {
   return (
-    <FlashList
+    <FlatList
       data={controller.packages}
       keyExtractor={keyOf}
       renderItem={renderPackage}
@@ -299,6 +305,7 @@ export const PackagesTab = observer(function PackagesTab({ controller }: Props):
       refreshControl={refresh(controller)}
       ListEmptyComponent={<PackagesEmpty />}
       testID="um-packages-list"
+      {...listWindow}
     />
   );
 });
@@ -319,7 +326,7 @@ const renderCustomer: ListRenderItem<ReplyRow> = ({ item }) => <CustomerCard row
 
 export const CustomersTab = observer(function CustomersTab({ controller }: Props): React.JSX.Element {
   return (
-    <FlashList
+    <FlatList
       data={controller.customers}
       keyExtractor={keyOf}
       renderItem={renderCustomer}
@@ -327,6 +334,7 @@ export const CustomersTab = observer(function CustomersTab({ controller }: Props
       refreshControl={refresh(controller)}
       ListEmptyComponent={<CustomersEmpty />}
       testID="um-customers-list"
+      {...listWindow}
     />
   );
 });
@@ -336,7 +344,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   fill: { flexGrow: 1 },
   search: { marginHorizontal: 16, marginTop: 12, marginBottom: 4 },
-  list: { padding: 16, paddingBottom: 96 },
+  list: { padding: 16, paddingBottom: 96, gap: 8 },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
   subtitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chip: { fontSize: 12, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
