@@ -1,7 +1,7 @@
 // Pieces the subscriber pages' list tabs share: the search field, the empty and loading views, a
 // left-to-right value, light row cards with their badge and buttons, and a card's pop-up menu.
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useMemo } from 'react';
 import {
   Platform,
   Pressable,
@@ -10,6 +10,7 @@ import {
   Text as NativeText,
   View,
   type RefreshControlProps,
+  type TextStyle,
 } from 'react-native';
 import { ActivityIndicator, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -32,6 +33,34 @@ export function Ltr({ children }: { children: React.ReactNode }): React.JSX.Elem
       {children}
     </NativeText>
   );
+}
+
+export type RowTextStyles = {
+  title: TextStyle;
+  body: TextStyle;
+  label: TextStyle;
+  /** The toolkit's text without a variant (its default font, always left to right). */
+  plain: TextStyle;
+  variant: string;
+};
+
+/**
+ * The toolkit's title, body and label text styles for list rows drawn with plain texts: the same
+ * look and direction (from the theme's type scale) without the toolkit's text component per line.
+ */
+export function useRowTextStyles(): RowTextStyles {
+  const theme = useTheme<OrvantixTheme>();
+  return useMemo(() => {
+    const base = { textAlign: 'left', writingDirection: 'ltr', color: theme.colors.onSurface } as const;
+    return {
+      title: { ...base, ...theme.fonts.titleMedium } as TextStyle,
+      body: { ...base, ...theme.fonts.bodySmall } as TextStyle,
+      label: { ...base, ...theme.fonts.labelSmall } as TextStyle,
+      plain: { ...base, ...theme.fonts.default, writingDirection: 'ltr' } as TextStyle,
+      /** The quieter text colour (comments, secondary lines). */
+      variant: theme.colors.onSurfaceVariant,
+    };
+  }, [theme]);
 }
 
 /** A search field that writes every change to `onChange`; only this field redraws on a keystroke. */

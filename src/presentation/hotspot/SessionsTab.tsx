@@ -1,7 +1,15 @@
 // Tab 1 of the Hotspot page: the active sessions with their traffic, rates and the kick button.
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text as NativeText,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
@@ -20,6 +28,7 @@ import {
   RowCard,
   SearchField,
   listStyles as styles,
+  useRowTextStyles,
 } from '../common/listWidgets';
 import { _isTpLinkRouter } from './tpLink';
 
@@ -73,6 +82,9 @@ const SharingBadge = (): React.JSX.Element => (
   </View>
 );
 
+// A refresh brings every session as a new record, and mostly its uptime, traffic and rates change:
+// the badge, the head lines and the kick button are parts that skip a redraw while their own values
+// stay the same, and the card's texts are plain texts in the theme's type styles.
 export const SessionCard = memo(function SessionCard({
   session,
   signedIn,
@@ -84,69 +96,47 @@ export const SessionCard = memo(function SessionCard({
   onKick: (session: ActiveSession) => void;
 }): React.JSX.Element {
   noteRender('sessionCard');
+  const text = useRowTextStyles();
   const sharing = signedIn && _isTpLinkRouter(session.macAddress);
-  const accent = sharing ? appColors.warning : appColors.success;
   return (
     <RowCard
       testID={`session-${session.id}`}
-      leading={<IconBadge icon={sharing ? 'share-variant' : 'account-network'} accent={accent} square />}
+      leading={<SessionBadge sharing={sharing} />}
       trailing={
         <View style={styles.trailing}>
-          <Text variant="labelSmall" style={local.total}>
+          <NativeText style={[text.label, local.total]}>
             <Ltr>{session.formattedTotalTraffic}</Ltr>
-          </Text>
-          <LightIconButton
-            icon="account-remove"
-            size={18}
-            color={red}
-            label={tr('kick_user')}
-            testID={`kick-${session.id}`}
-            onPress={() => onKick(session)}
-          />
+          </NativeText>
+          <KickButton session={session} onKick={onKick} />
         </View>
       }
     >
-      <View style={styles.row}>
-        <Text variant="titleMedium">{session.user}</Text>
-        {sharing ? <SharingBadge /> : null}
-      </View>
-      {session.address ? (
-        <Text variant="bodySmall">
-          {`${tr('ip')}: `}
-          <Ltr>{session.address}</Ltr>
-        </Text>
-      ) : null}
-      {session.macAddress ? (
-        <Text variant="bodySmall">
-          {`${tr('mac')}: `}
-          <Ltr>{session.macAddress}</Ltr>
-        </Text>
-      ) : null}
-      <Text variant="bodySmall">
+      <SessionHead user={session.user} sharing={sharing} address={session.address} mac={session.macAddress} />
+      <NativeText style={text.body}>
         {`${tr('uptime')}: `}
         {session.uptime ? <Ltr>{session.uptime}</Ltr> : tr('n_a')}
-      </Text>
+      </NativeText>
       {/* The traffic and rate rows scroll sideways together when they do not fit. */}
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         <View style={styles.lines}>
           <View style={styles.row}>
-            <Icon source="arrow-down" size={14} color={green} />
-            <Text variant="bodySmall" style={{ color: green }}>
+            {arrowDown}
+            <NativeText style={[text.body, local.green]}>
               <Ltr>{session.formattedBytesOut}</Ltr>
-            </Text>
-            <Icon source="arrow-up" size={14} color={blue} />
-            <Text variant="bodySmall" style={{ color: blue }}>
+            </NativeText>
+            {arrowUp}
+            <NativeText style={[text.body, local.blue]}>
               <Ltr>{session.formattedBytesIn}</Ltr>
-            </Text>
+            </NativeText>
           </View>
           <View style={styles.row}>
-            <Icon source="speedometer" size={14} color={orange} />
-            <Text variant="bodySmall" style={{ color: green }} testID={`rx-rate-${session.id}`}>
+            {speedometer}
+            <NativeText style={[text.body, local.green]} testID={`rx-rate-${session.id}`}>
               <Ltr>{`↓ ${session.formattedRxRate}`}</Ltr>
-            </Text>
-            <Text variant="bodySmall" style={{ color: blue }}>
+            </NativeText>
+            <NativeText style={[text.body, local.blue]}>
               <Ltr>{`↑ ${session.formattedTxRate}`}</Ltr>
-            </Text>
+            </NativeText>
           </View>
         </View>
       </ScrollView>
@@ -154,7 +144,87 @@ export const SessionCard = memo(function SessionCard({
   );
 });
 
-const local = StyleSheet.create({ total: { fontWeight: 'bold' } });
+const SessionBadge = memo(function SessionBadge({ sharing }: { sharing: boolean }): React.JSX.Element {
+  return (
+    <IconBadge
+      icon={sharing ? 'share-variant' : 'account-network'}
+      accent={sharing ? appColors.warning : appColors.success}
+      square
+    />
+  );
+});
+
+const SessionHead = memo(function SessionHead({
+  user,
+  sharing,
+  address,
+  mac,
+}: {
+  user: string;
+  sharing: boolean;
+  address: string | null;
+  mac: string | null;
+}): React.JSX.Element {
+  const text = useRowTextStyles();
+  return (
+    <>
+      <View style={styles.row}>
+        <NativeText style={text.title}>{user}</NativeText>
+        {sharing ? <SharingBadge /> : null}
+      </View>
+      {address ? (
+        <NativeText style={text.body}>
+          {`${tr('ip')}: `}
+          <Ltr>{address}</Ltr>
+        </NativeText>
+      ) : null}
+      {mac ? (
+        <NativeText style={text.body}>
+          {`${tr('mac')}: `}
+          <Ltr>{mac}</Ltr>
+        </NativeText>
+      ) : null}
+    </>
+  );
+});
+
+// The confirmation names the session by its id and user, so a new record of the same session keeps
+// the button as it is.
+const KickButton = memo(
+  function KickButton({
+    session,
+    onKick,
+  }: {
+    session: ActiveSession;
+    onKick: (session: ActiveSession) => void;
+  }): React.JSX.Element {
+    return (
+      <LightIconButton
+        icon="account-remove"
+        size={18}
+        color={red}
+        label={tr('kick_user')}
+        testID={`kick-${session.id}`}
+        onPress={() => onKick(session)}
+      />
+    );
+  },
+  (before, after) =>
+    before.onKick === after.onKick &&
+    before.session.id === after.session.id &&
+    before.session.user === after.session.user,
+);
+
+// One element for every card: a redraw of the card leaves them alone.
+const arrowDown = <Icon source="arrow-down" size={14} color={green} />;
+const arrowUp = <Icon source="arrow-up" size={14} color={blue} />;
+const speedometer = <Icon source="speedometer" size={14} color={orange} />;
+
+const local = StyleSheet.create({
+  total: { fontWeight: 'bold' },
+  green: { color: green },
+  blue: { color: blue },
+});
 
 export function ActiveSessionsTab({
   controller,

@@ -1,7 +1,14 @@
 // Tabs 2 and 3 of the Hotspot page: the users with search, sort, details and menu; the profiles.
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text as NativeText,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { Avatar, Button, Card, Dialog, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
@@ -21,6 +28,7 @@ import {
   RowCard,
   SearchField,
   listStyles as styles,
+  useRowTextStyles,
 } from '../common/listWidgets';
 import { _showEditUserDialog } from './UserDialogs';
 
@@ -151,7 +159,7 @@ export const UserCard = memo(function UserCard({
   onAction: (user: HotspotUser, action: UserAction | 'details') => void;
 }): React.JSX.Element {
   noteRender('userCard');
-  const theme = useTheme();
+  const text = useRowTextStyles();
   const accent = user.disabled ? red : indigo;
   return (
     <RowCard
@@ -167,24 +175,22 @@ export const UserCard = memo(function UserCard({
       }
     >
       <View style={styles.row}>
-        <Text variant="titleMedium">{user.name}</Text>
+        <NativeText style={text.title}>{user.name}</NativeText>
         {user.disabled ? (
           <View style={[styles.chip, { backgroundColor: cssColor(withOpacity(red, 0.1)) }]}>
-            <Text style={[styles.small, { color: cssColor(red) }]}>{tr('disabled')}</Text>
+            <Text style={[styles.small, local.red]}>{tr('disabled')}</Text>
           </View>
         ) : null}
       </View>
-      {user.profile ? <Text variant="bodySmall">{`${tr('profile')}: ${user.profile}`}</Text> : null}
+      {user.profile ? <NativeText style={text.body}>{`${tr('profile')}: ${user.profile}`}</NativeText> : null}
       {user.macAddress ? (
-        <Text variant="bodySmall">
+        <NativeText style={text.body}>
           {`${tr('mac')}: `}
           <Ltr>{user.macAddress}</Ltr>
-        </Text>
+        </NativeText>
       ) : null}
       {user.comment ? (
-        <Text variant="bodySmall" style={{ fontStyle: 'italic', color: theme.colors.onSurfaceVariant }}>
-          {user.comment}
-        </Text>
+        <NativeText style={[text.body, local.comment, { color: text.variant }]}>{user.comment}</NativeText>
       ) : null}
     </RowCard>
   );
@@ -325,4 +331,6 @@ const local = StyleSheet.create({
   detailLabel: { color: '#9E9E9E' },
   detailValue: { fontWeight: '500', flexShrink: 1, textAlign: 'right' },
   trailingText: { marginEnd: 16 },
+  red: { color: cssColor(red) },
+  comment: { fontStyle: 'italic' },
 });

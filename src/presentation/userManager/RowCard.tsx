@@ -1,6 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
+
+import { useRowTextStyles } from '../common/listWidgets';
 
 /**
  * A list card of the User Manager tabs: a round icon, a title, a subtitle line and an optional end.
@@ -26,6 +28,7 @@ export function RowCard({
   testID?: string;
 }): React.JSX.Element {
   const theme = useTheme();
+  const text = useRowTextStyles();
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]} testID={testID}>
       <View
@@ -38,11 +41,11 @@ export function RowCard({
         <Icon source={icon} size={24} color={iconColor ?? theme.colors.onPrimaryContainer} />
       </View>
       <View style={styles.body}>
-        <Text variant="titleMedium" numberOfLines={1}>
+        <Text style={text.title} numberOfLines={1}>
           {title}
         </Text>
         {typeof subtitle === 'string' ? (
-          <Text variant="bodySmall" numberOfLines={2} style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text style={[text.body, { color: text.variant }]} numberOfLines={2}>
             {subtitle}
           </Text>
         ) : (

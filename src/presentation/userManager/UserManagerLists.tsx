@@ -7,6 +7,7 @@ import {
   FlatList,
   RefreshControl,
   StyleSheet,
+  Text as NativeText,
   useWindowDimensions,
   View,
   type ListRenderItem,
@@ -19,6 +20,7 @@ import { appColors, cssColor } from '../../core/theme/themes';
 import { rowText, rowTextOr } from '../../data/models/rowFields';
 import type { ReplyRow } from '../../data/services/apiTypes';
 import { fieldAdornments } from '../common/fieldAdornments';
+import { useRowTextStyles } from '../common/listWidgets';
 import { pickOption } from '../settings/pickOption';
 import { CardAction, RowCard } from './RowCard';
 import type { UserManagerController } from './UserManagerController';
@@ -106,6 +108,7 @@ function SearchField({
 // ---- sessions --------------------------------------------------------------------------------------
 
 const SessionCard = memo(function SessionCard({ row }: { row: ReplyRow }): React.JSX.Element {
+  const text = useRowTextStyles();
   const subtitle =
     `${tr('ip')}: ${ltr(rowText(row, 'ip-address') ?? tr('n_a'))} • ` +
     `${tr('uptime')}: ${ltr(rowText(row, 'uptime') ?? tr('n_a'))}`;
@@ -115,9 +118,9 @@ const SessionCard = memo(function SessionCard({ row }: { row: ReplyRow }): React
       title={sessionTitle(row)}
       subtitle={subtitle}
       end={
-        <Text variant="bodySmall" style={styles.trailing}>
+        <NativeText style={[text.body, styles.trailing]}>
           {ltr(`${rowTextOr(row, 'download-used', '0')} / ${rowTextOr(row, 'upload-used', '0')}`)}
-        </Text>
+        </NativeText>
       }
       testID="um-session"
     />
@@ -183,6 +186,7 @@ const UserCard = memo(function UserCard({
   row: ReplyRow;
   controller: UserManagerController;
 }): React.JSX.Element {
+  const text = useRowTextStyles();
   const status = userStatus(row);
   const color = statusColors[status];
   const profile = rowText(row, 'actual-profile') ?? '';
@@ -194,13 +198,16 @@ const UserCard = memo(function UserCard({
       title={userTitle(row)}
       subtitle={
         <View style={styles.subtitle}>
-          <Text style={[styles.chip, { color, backgroundColor: tint(color) }]} testID="um-user-status">
+          <NativeText
+            style={[text.plain, styles.chip, { color, backgroundColor: tint(color) }]}
+            testID="um-user-status"
+          >
             {tr(status)}
-          </Text>
+          </NativeText>
           {profile !== '' ? (
-            <Text style={styles.profile} numberOfLines={1}>
+            <NativeText style={[text.plain, styles.profile]} numberOfLines={1}>
               {profile}
-            </Text>
+            </NativeText>
           ) : null}
         </View>
       }
