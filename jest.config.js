@@ -59,6 +59,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       setupFiles: ['<rootDir>/test/support/appSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/appAfterEnv.ts'],
     },
   ],
 };
