@@ -272,7 +272,7 @@ export const FileTreeRow = memo(
           ) : null}
           {folder && childCount > 0 ? (
             <View style={styles.badge} testID={`count-${node.path}`}>
-              <Text style={styles.badgeText}>{String(childCount)}</Text>
+              <Text style={[styles.badgeText, { color: theme.colors.onSurface }]}>{String(childCount)}</Text>
             </View>
           ) : null}
         </View>
@@ -300,5 +300,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  badgeText: { color: cssColor(INDIGO), fontFamily: cairoFamily('600'), fontSize: 11, fontWeight: '600' },
+  // The theme's text colour: indigo on its own 15 % tint is too faint to read.
+  badgeText: { fontFamily: cairoFamily('600'), fontSize: 11, fontWeight: '600' },
 });
