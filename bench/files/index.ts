@@ -152,6 +152,9 @@ async function transferFigures(): Promise<void> {
     pageDown: [] as number[],
     pageDownNoWrite: [] as number[],
     pageUp: [] as number[],
+    // Where a page download's time goes, in ms: all of it, and the files port's write within it.
+    pageDownMs: [] as number[],
+    writeMs: [] as number[],
   };
   const memory = { pageDown: [] as number[], pageUp: [] as number[] };
   try {
@@ -208,6 +211,8 @@ async function transferFigures(): Promise<void> {
       writeMs = 0;
       const pageDown = await measured(() => transfers.download(node, noBusy));
       figures.pageDownNoWrite.push(mibps(pageDown.ms - writeMs));
+      figures.pageDownMs.push(pageDown.ms);
+      figures.writeMs.push(writeMs);
       if (!notices[0]?.startsWith('Success')) throw new Error(`Page download failed: ${notices[0]}`);
       const saved = await files.readFile(`${files.documentsDirectory()}/bench.bin`);
       if (!same(saved, bytes)) throw new Error('Page download differs');
@@ -247,6 +252,11 @@ async function transferFigures(): Promise<void> {
   console.log(
     `  download without the local file write: median ${median(figures.pageDownNoWrite).toFixed(1)} MiB/s ` +
       `(range ${range(figures.pageDownNoWrite)}): ${((median(figures.pageDownNoWrite) / median(figures.clientDown)) * 100).toFixed(0)}% of the client`,
+  );
+  console.log(
+    `  download time: page steps median ${median(figures.pageDownMs).toFixed(0)} ms ` +
+      `(range ${range(figures.pageDownMs, 0)}), of which the files port's write ${median(figures.writeMs).toFixed(0)} ms ` +
+      `(range ${range(figures.writeMs, 0)}); the client alone ${((SIZE / MIB / median(figures.clientDown)) * 1000).toFixed(0)} ms`,
   );
   line('  upload  ', figures.pageUp, figures.clientUp, memory.pageUp);
 }

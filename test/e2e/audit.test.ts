@@ -36,12 +36,23 @@ afterAll(async () => {
   await demo?.stop();
 });
 
+function demoLogin(part: 'host' | 'port' | 'username' | 'password'): string {
+  if (part === 'host') return demo.sim.host;
+  if (part === 'port') return String(demo.sim.port);
+  return part === 'username' ? demo.login.name : demo.login.password;
+}
+
 async function open(page: Page, route: AuditRoute): Promise<void> {
   await page.goto(demo.bridge.pageUrl({ routes: route.routes }));
   await page.waitForLoadState('networkidle');
   await page.getByTestId('app-root').waitFor();
   for (const step of route.steps ?? []) {
-    if ('click' in step) await page.getByTestId(step.click).first().click({ force: true });
+    if ('click' in step)
+      await page
+        .getByTestId(step.click)
+        .first()
+        .click({ force: true, delay: step.hold ? 1000 : 0 });
+    else if ('login' in step) await page.getByTestId(step.fill).first().fill(demoLogin(step.login));
     else if ('fill' in step) await page.getByTestId(step.fill).first().fill(step.text);
     else {
       const target = page.getByTestId(step.wait);

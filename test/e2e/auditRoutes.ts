@@ -2,10 +2,15 @@
 // A new page joins with one line: { name: 'tools: ping', routes: '/home,/tools/ping' }.
 //
 //   routes  the web preview's "?routes=" value: routes opened in turn ("/home,/tools/ping")
-//   steps   what a person does first: click a test id, type into one, or wait until one shows
+//   steps   what a person does first: click a test id (or hold it, a long press), type into one (a given
+//           text, or the demo router's login: "host", "port", "username", "password"), or wait until one shows
 //   shows   a test id that must then lie on screen (a page laid out off screen is blank to the eye)
 //   stored  settings in the browser's key-value file before the app starts (JSON values)
-export type AuditStep = { click: string } | { fill: string; text: string } | { wait: string; text?: string };
+export type AuditStep =
+  | { click: string; hold?: boolean }
+  | { fill: string; text: string }
+  | { fill: string; login: 'host' | 'port' | 'username' | 'password' }
+  | { wait: string; text?: string };
 
 export interface AuditRoute {
   name: string;
@@ -19,6 +24,42 @@ const platformOnly = {
   zentrova_offline_mode: true,
   zentrova_user: JSON.stringify({ id: 1, name: 'Demo Operator', username: 'demo' }),
 };
+
+/**
+ * The file manager needs a router session: log in with auto-connect, which the app keeps, then open
+ * the page; with flash open, the actions sheet of one of its files, then that file's properties.
+ */
+function filesRoutes(): AuditRoute[] {
+  const logIn: AuditStep[] = [
+    { fill: 'host-field', login: 'host' },
+    { fill: 'port-field', login: 'port' },
+    { fill: 'username-field', login: 'username' },
+    { fill: 'password-field', login: 'password' },
+    { click: 'auto-switch' },
+    { click: 'connect-button' },
+    { wait: 'home-tab-0' },
+    { click: 'home-nav-tools' },
+    { click: 'tool-tile-/tools/files' },
+    { wait: 'file-row-flash' },
+    { click: 'file-row-flash' },
+    { wait: 'file-row-flash/firewall-rules.rsc' },
+  ];
+  const sheet: AuditStep[] = [
+    ...logIn,
+    { click: 'file-row-flash/firewall-rules.rsc', hold: true },
+    { wait: 'file-actions' },
+  ];
+  return [
+    { name: 'files: flash open', routes: '/login', steps: logIn, shows: 'files-tree' },
+    { name: 'files: actions sheet', routes: '/login', steps: sheet, shows: 'file-actions' },
+    {
+      name: 'files: properties dialog',
+      routes: '/login',
+      steps: [...sheet, { click: 'file-action-properties' }, { wait: 'file-properties' }],
+      shows: 'file-properties',
+    },
+  ];
+}
 
 export const auditRoutes: readonly AuditRoute[] = [
   { name: 'login', routes: '/login' },
@@ -92,5 +133,6 @@ export const auditRoutes: readonly AuditRoute[] = [
       { fill: 'account-phone', text: '+966500000000' },
     ],
   },
+  ...filesRoutes(),
   { name: 'platform-only dashboard', routes: '/home', stored: platformOnly, shows: 'offline-refresh' },
 ];

@@ -42,8 +42,12 @@ export class NodeFiles extends Files {
   }
 
   async readFile(file: string): Promise<Uint8Array> {
-    // A plain copy, not the Buffer Node returns.
-    return new Uint8Array(await fs.readFile(file));
+    // A plain Uint8Array, not the Buffer Node returns: a view when the Buffer has its memory to itself,
+    // a copy when it sits in Node's shared pool (small reads of unknown size).
+    const bytes = await fs.readFile(file);
+    if (bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.byteLength)
+      return new Uint8Array(bytes.buffer);
+    return new Uint8Array(bytes);
   }
 
   async deleteFile(file: string): Promise<void> {

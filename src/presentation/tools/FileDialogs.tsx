@@ -85,6 +85,7 @@ function FileActionsSheet({
       ) : null}
       <List.Item
         title={tr('properties')}
+        testID="file-action-properties"
         left={(p) => <List.Icon {...p} icon={GLYPHS.properties} />}
         onPress={() => choose('properties')}
       />

@@ -1,7 +1,9 @@
 // One row of the file manager's tree: depth tint, the borders of the folders it sits in, chevron, icon,
 // name and size, and the download and delete buttons or the protected shield.
-import React, { memo, useEffect, useMemo, useState } from 'react';
+import React, { memo, useEffect, useMemo } from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRecyclingState } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -45,14 +47,36 @@ export const GLYPHS = {
   shield: 'shield-check',
 } as const;
 
-function depthTint(depth: number): string | undefined {
-  const tint = DEPTH_TINTS[depth % 6];
-  return tint == null ? undefined : cssColor(tint);
-}
-
 export function _getDepthBorderColor(n: number): string {
   const index = (((n - 1) % 5) + 5) % 5;
   return cssColor(withOpacity(BORDER_COLOURS[index]!, 0.3));
+}
+
+// Made once: a row takes its tint and borders from these instead of building styles as it draws.
+const TINT_STYLES = DEPTH_TINTS.map((tint) => ({
+  backgroundColor: tint == null ? undefined : cssColor(tint),
+}));
+const BORDER_STYLES = [1, 2, 3, 4, 5].map((n) => ({ width: 2, backgroundColor: _getDepthBorderColor(n) }));
+const ICON_STYLES = new Map<number, object>();
+
+function iconStyle(colour: number): object {
+  let style = ICON_STYLES.get(colour);
+  if (style === undefined) {
+    style = { backgroundColor: cssColor(withOpacity(colour, 0.15)) };
+    ICON_STYLES.set(colour, style);
+  }
+  return style;
+}
+
+/** The 2 px borders of the folders a row sits in, outermost first; nested, so no keys are needed. */
+function Borders({ level, depth }: { level: number; depth: number }): React.JSX.Element | null {
+  if (level > depth) return null;
+  return (
+    <>
+      <View style={BORDER_STYLES[(level - 1) % 5]} />
+      <Borders level={level + 1} depth={depth} />
+    </>
+  );
 }
 
 /** Which glyph and colour a node shows; the first rule that fits decides. */
@@ -70,14 +94,25 @@ export function fileIcon(node: FileNode): { glyph: string; colour: number } {
 export function _buildFileIcon(node: FileNode): React.JSX.Element {
   const { glyph, colour } = fileIcon(node);
   return (
-    <View style={[styles.icon, { backgroundColor: cssColor(withOpacity(colour, 0.15)) }]}>
+    <View style={[styles.icon, iconStyle(colour)]}>
       <Glyph name={glyph} size={18} color={cssColor(colour)} />
     </View>
   );
 }
 
-function Chevron({ expanded, visible, colour }: { expanded: boolean; visible: boolean; colour: string }) {
-  const [turn] = useState(() => new Animated.Value(expanded ? 1 : 0));
+function Chevron({
+  rowKey,
+  expanded,
+  visible,
+  colour,
+}: {
+  rowKey: string;
+  expanded: boolean;
+  visible: boolean;
+  colour: string;
+}) {
+  // A recycled row that shows another folder starts at that folder's turn instead of animating to it.
+  const [turn] = useRecyclingState(() => new Animated.Value(expanded ? 1 : 0), [rowKey]);
   useEffect(() => {
     Animated.timing(turn, { toValue: expanded ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [expanded, turn]);
@@ -129,6 +164,8 @@ function RowButton({
  * row left undrawn because it shows the same as before never acts on a node of an older filter.
  */
 export interface TreeRowActions {
+  /** Whether a transfer runs (the buttons are off): read by each row, so a change redraws rows only. */
+  isBusy(): boolean;
   toggle(key: string): void;
   openActions(key: string): void;
   download(key: string): void;
@@ -137,7 +174,6 @@ export interface TreeRowActions {
 
 interface TreeRowProps {
   row: TreeRow;
-  busy: boolean;
   actions: TreeRowActions;
 }
 
@@ -157,95 +193,97 @@ function sameRow(a: TreeRow, b: TreeRow): boolean {
 }
 
 function sameProps(a: TreeRowProps, b: TreeRowProps): boolean {
-  return a.busy === b.busy && a.actions === b.actions && sameRow(a.row, b.row);
+  return a.actions === b.actions && sameRow(a.row, b.row);
 }
 
-export const FileTreeRow = memo(function FileTreeRow({
-  row,
-  busy,
-  actions,
-}: TreeRowProps): React.JSX.Element {
-  const theme = useTheme<OrvantixTheme>();
-  const { node, depth, expanded, childCount } = row;
-  const folder = node.isFolder;
-  const isProtected = _isProtectedFile(node.name);
-  const borders: React.JSX.Element[] = [];
-  for (let level = 1; level <= depth; level++) {
-    borders.push(
-      <View key={level} style={[styles.border, { backgroundColor: _getDepthBorderColor(level) }]} />,
-    );
-  }
-  return (
-    <Pressable
-      testID={`file-row-${node.path}`}
-      accessibilityLabel={node.name}
-      onPress={folder ? () => actions.toggle(row.key) : undefined}
-      onLongPress={() => actions.openActions(row.key)}
-      style={styles.outer}
-    >
-      {borders}
-      <View style={[styles.row, { backgroundColor: depthTint(depth), paddingLeft: 12 + 20 * depth }]}>
-        {folder ? (
-          <Chevron expanded={expanded} visible={childCount > 0} colour={theme.colors.onSurfaceVariant} />
-        ) : (
-          <View style={styles.chevron} />
-        )}
-        {_buildFileIcon(node)}
-        <View style={styles.texts}>
-          <Text
-            numberOfLines={1}
-            style={[folder ? styles.folderName : styles.fileName, { color: theme.colors.onSurface }]}
-          >
-            {node.name}
-          </Text>
-          {folder ? null : (
-            <Text style={[styles.size, { color: theme.colors.onSurfaceVariant }]}>
-              {_formatBytes(node.size)}
-            </Text>
+/**
+ * A row of the tree. The list recycles rows: the same component draws another record, so its props are
+ * only the record and the page's one actions object, and it holds no state of the record it drew before.
+ */
+export const FileTreeRow = memo(
+  observer(function FileTreeRow({ row, actions }: TreeRowProps): React.JSX.Element {
+    const theme = useTheme<OrvantixTheme>();
+    const busy = actions.isBusy();
+    const { node, depth, expanded, childCount } = row;
+    const folder = node.isFolder;
+    const isProtected = _isProtectedFile(node.name);
+    return (
+      <Pressable
+        testID={`file-row-${node.path}`}
+        accessibilityLabel={node.name}
+        onPress={folder ? () => actions.toggle(row.key) : undefined}
+        onLongPress={() => actions.openActions(row.key)}
+        style={styles.outer}
+      >
+        <Borders level={1} depth={depth} />
+        <View style={[styles.row, TINT_STYLES[depth % 6], { paddingLeft: 12 + 20 * depth }]}>
+          {folder ? (
+            <Chevron
+              rowKey={row.key}
+              expanded={expanded}
+              visible={childCount > 0}
+              colour={theme.colors.onSurfaceVariant}
+            />
+          ) : (
+            <View style={styles.chevron} />
           )}
+          {_buildFileIcon(node)}
+          <View style={styles.texts}>
+            <Text
+              numberOfLines={1}
+              style={[folder ? styles.folderName : styles.fileName, { color: theme.colors.onSurface }]}
+            >
+              {node.name}
+            </Text>
+            {folder ? null : (
+              <Text style={[styles.size, { color: theme.colors.onSurfaceVariant }]}>
+                {_formatBytes(node.size)}
+              </Text>
+            )}
+          </View>
+          {folder ? null : (
+            <RowButton
+              icon={GLYPHS.download}
+              colour={cssColor(INDIGO)}
+              disabled={busy}
+              label={tr('download')}
+              testID={`download-${node.path}`}
+              onPress={() => actions.download(row.key)}
+            />
+          )}
+          {!folder && !isProtected && node.id !== '' ? (
+            <RowButton
+              icon={GLYPHS.delete}
+              colour={cssColor(DELETE_RED)}
+              disabled={busy}
+              label={tr('delete')}
+              testID={`delete-${node.path}`}
+              onPress={() => actions.remove(row.key)}
+            />
+          ) : null}
+          {!folder && isProtected ? (
+            <View
+              accessibilityLabel={tr('protected_file_desc')}
+              testID={`shield-${node.path}`}
+              style={styles.shield}
+            >
+              <Glyph name={GLYPHS.shield} size={20} color={cssColor(SHIELD_GREEN)} />
+            </View>
+          ) : null}
+          {folder && childCount > 0 ? (
+            <View style={styles.badge} testID={`count-${node.path}`}>
+              <Text style={[styles.badgeText, { color: theme.colors.onSurface }]}>{String(childCount)}</Text>
+            </View>
+          ) : null}
         </View>
-        {folder ? null : (
-          <RowButton
-            icon={GLYPHS.download}
-            colour={cssColor(INDIGO)}
-            disabled={busy}
-            label={tr('download')}
-            testID={`download-${node.path}`}
-            onPress={() => actions.download(row.key)}
-          />
-        )}
-        {!folder && !isProtected && node.id !== '' ? (
-          <RowButton
-            icon={GLYPHS.delete}
-            colour={cssColor(DELETE_RED)}
-            disabled={busy}
-            label={tr('delete')}
-            testID={`delete-${node.path}`}
-            onPress={() => actions.remove(row.key)}
-          />
-        ) : null}
-        {!folder && isProtected ? (
-          <View
-            accessibilityLabel={tr('protected_file_desc')}
-            testID={`shield-${node.path}`}
-            style={styles.shield}
-          >
-            <Glyph name={GLYPHS.shield} size={20} color={cssColor(SHIELD_GREEN)} />
-          </View>
-        ) : null}
-        {folder && childCount > 0 ? (
-          <View style={styles.badge} testID={`count-${node.path}`}>
-            <Text style={styles.badgeText}>{String(childCount)}</Text>
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
-  );
-}, sameProps);
+      </Pressable>
+    );
+  }),
+  sameProps,
+);
 
 const styles = StyleSheet.create({
   outer: { flexDirection: 'row' },
-  border: { width: 2 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 8, gap: 8 },
   chevron: { width: CHEVRON_WIDTH, alignItems: 'center' },
   icon: { width: 30, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
@@ -262,5 +300,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  badgeText: { color: cssColor(INDIGO), fontFamily: cairoFamily('600'), fontSize: 11, fontWeight: '600' },
+  // The theme's text colour: indigo on its own 15 % tint is too faint to read.
+  badgeText: { fontFamily: cairoFamily('600'), fontSize: 11, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
@@ -13,7 +14,7 @@ import { _FilesPageState } from './FilesPageState';
 import type { FileNode } from './fileTree';
 import { FileTreeRow, type TreeRow, type TreeRowActions } from './FileTreeRow';
 
-const keyOf = (row: TreeRow): string => row.key;
+const keyExtractor = (row: TreeRow): string => row.key;
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => log(`FilesPage: ${what} failed: ${describeError(error)}`);
@@ -102,20 +103,25 @@ const TreeView = observer(function TreeView({ state }: { state: _FilesPageState 
       Promise.resolve(act(node)).catch(logFailure(what));
     };
     return {
+      isBusy: () => state._isBusy,
       toggle: (key) => shown(key, (node) => state.toggle(node), 'Toggle'),
       openActions: (key) => shown(key, (node) => state._showFileActions(node), 'Actions'),
       download: (key) => shown(key, (node) => state._downloadFile(node), 'Download'),
       remove: (key) => shown(key, (node) => state._deleteFile(node), 'Delete'),
     };
   }, [state]);
-  const busy = state._isBusy;
-  const renderItem = useMemo(
-    () =>
-      function renderRow({ item }: { item: TreeRow }) {
-        return <FileTreeRow row={item} busy={busy} actions={actions} />;
-      },
-    [actions, busy],
+  const renderItem = useCallback(
+    function renderRow({ item }: { item: TreeRow }) {
+      return <FileTreeRow row={item} actions={actions} />;
+    },
+    [actions],
   );
+  // A new search starts at the top of its matches.
+  const list = useRef<FlashListRef<TreeRow>>(null);
+  const query = state._searchQuery;
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [query]);
 
   if (state._isLoading) {
     return (
@@ -137,14 +143,12 @@ const TreeView = observer(function TreeView({ state }: { state: _FilesPageState 
   }
   return (
     <LeftToRight style={styles.grow}>
-      <FlatList
+      <FlashList
+        ref={list}
         testID="files-tree"
         data={rows}
-        keyExtractor={keyOf}
+        keyExtractor={keyExtractor}
         renderItem={renderItem}
-        extraData={busy}
-        initialNumToRender={16}
-        windowSize={7}
         keyboardShouldPersistTaps="handled"
       />
     </LeftToRight>
