@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlashList, useRecyclingState, type ListRenderItemInfo } from '@shopify/flash-list';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Card, FAB, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
 import { getLanguage, tr, type AppLanguage } from '../../core/localization/localization';
 import { appColors, cssColor, type OrvantixTheme } from '../../core/theme/themes';
 import { rowText } from '../../data/models/rowFields';
 import type { ReplyRow } from '../../data/services/apiTypes';
+import { isolate } from '../../platform/direction/bidi';
 import { DirectionView } from '../../platform/direction/DirectionView';
 import { registry } from '../../platform/registry/Registry';
+import { IsolatedText } from '../common/IsolatedText';
 import { confirmScriptDelete, showScriptDetails, showScriptForm } from './ScriptDialogs';
 import { ToolsController } from './ToolsController';
 import { showToolSuccess, toolDeleteRed } from './toolNotices';
@@ -48,7 +51,8 @@ function runFromRow(controller: ToolsController, row: ReplyRow): void {
 }
 
 export function _showScriptDetails(controller: ToolsController, row: ReplyRow): void {
-  showScriptDetails(rowText(row, 'name') ?? tr('script'), rowText(row, 'source') ?? '', () =>
+  const name = rowText(row, 'name');
+  showScriptDetails(name === null ? tr('script') : isolate(name), rowText(row, 'source') ?? '', () =>
     runFromRow(controller, row),
   );
 }
@@ -128,14 +132,11 @@ const ScriptList = observer(function ScriptList({ controller }: { controller: To
   );
   if (rows.length === 0) return <EmptyScripts />;
   return (
-    <FlatList
+    <FlashList
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
       contentContainerStyle={styles.list}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={5}
       testID="scripts-list"
     />
   );
@@ -177,7 +178,8 @@ function sameCard(a: ScriptCardProps, b: ScriptCardProps): boolean {
 const ScriptCard = memo(function ScriptCard({ row, controller }: ScriptCardProps): React.JSX.Element {
   const id = rowText(row, '.id') ?? '';
   cardRenderListener?.(id);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // The list reuses a card for another script while scrolling: an open menu stays with its script.
+  const [menuOpen, setMenuOpen] = useRecyclingState(false, [id]);
   const name = rowText(row, 'name');
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
@@ -192,9 +194,15 @@ const ScriptCard = memo(function ScriptCard({ row, controller }: ScriptCardProps
       <View style={styles.row}>
         <Icon source="script-text" size={28} color={amber} />
         <View style={styles.texts}>
-          <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
-            {name ?? tr('unnamed_script')}
-          </Text>
+          {name === null ? (
+            <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
+              {tr('unnamed_script')}
+            </Text>
+          ) : (
+            <IsolatedText variant="titleSmall" style={styles.title} numberOfLines={1}>
+              {name}
+            </IsolatedText>
+          )}
           <DirectionView direction="ltr">
             <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" testID={`script-subtitle-${id}`}>
               {scriptSubtitle(row)}
@@ -265,5 +273,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontWeight: '600' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
 });
