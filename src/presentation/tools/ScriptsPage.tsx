@@ -4,7 +4,7 @@ import { FlashList, useRecyclingState, type ListRenderItemInfo } from '@shopify/
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Card, FAB, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 
-import { getLanguage, tr, type AppLanguage } from '../../core/localization/localization';
+import { getLanguage, isRtl, tr, type AppLanguage } from '../../core/localization/localization';
 import { appColors, cssColor, type OrvantixTheme } from '../../core/theme/themes';
 import { rowText } from '../../data/models/rowFields';
 import type { ReplyRow } from '../../data/services/apiTypes';
@@ -16,6 +16,10 @@ import { confirmScriptDelete, showScriptDetails, showScriptForm } from './Script
 import { ToolsController } from './ToolsController';
 import { showToolSuccess, toolDeleteRed } from './toolNotices';
 import { ToolPageBar } from './ToolPageBar';
+
+// react-native-web writes dataSet as data-* attributes: the browser audit takes a text so marked as
+// a preview that may end in an ellipsis (the details sheet shows the whole source).
+const excerpt = { dataSet: { excerpt: 'true' } } as object;
 
 /** How much of a script's source its card shows. */
 export const SUBTITLE_CHARS = 50;
@@ -204,7 +208,14 @@ const ScriptCard = memo(function ScriptCard({ row, controller }: ScriptCardProps
             </IsolatedText>
           )}
           <DirectionView direction="ltr">
-            <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" testID={`script-subtitle-${id}`}>
+            <Text
+              variant="bodySmall"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={isRtl() ? styles.sourceRtlPage : styles.source}
+              testID={`script-subtitle-${id}`}
+              {...excerpt}
+            >
               {scriptSubtitle(row)}
             </Text>
           </DirectionView>
@@ -272,6 +283,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingVertical: 4 },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontWeight: '600' },
+  // A source reads left to right in either language (the text variants take the page's direction);
+  // in Arabic it sits on the reading side under its name.
+  source: { writingDirection: 'ltr', textAlign: 'left' },
+  sourceRtlPage: { writingDirection: 'ltr', textAlign: 'right' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   fab: { position: 'absolute', end: 16, bottom: 16 },
 });

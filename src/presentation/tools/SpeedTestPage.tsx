@@ -20,6 +20,8 @@ import { ToolsController } from './ToolsController';
 import { ToolPageBar } from './ToolPageBar';
 
 const indigo = cssColor(appColors.accent);
+// The run button's own indigo, a shade deeper than the accent, so its white label reads (6.3:1).
+const deepIndigo = '#4F46E5';
 const green = cssColor(appColors.success);
 // Deep enough for white bold text on either end of the gradient.
 const SITE_COLORS = [0xff4f46e5, 0xff0f766e] as const;
@@ -211,7 +213,7 @@ const RunButton = observer(function RunButton({
     <AppButton
       mode="contained"
       icon="play"
-      buttonColor={indigo}
+      buttonColor={deepIndigo}
       textColor="#FFFFFF"
       disabled={busy}
       loading={busy}
