@@ -36,12 +36,23 @@ afterAll(async () => {
   await demo?.stop();
 });
 
+// The simulated router listens on a port of its own each run, so the address is typed here.
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('host-field').fill(demo.sim.host);
+  await page.getByTestId('port-field').fill(String(demo.sim.port));
+  await page.getByTestId('username-field').fill(demo.login.name);
+  await page.getByTestId('password-field').fill(demo.login.password);
+  await page.getByTestId('connect-button').click();
+  await page.getByTestId('system-card').first().waitFor({ timeout: 30_000 });
+}
+
 async function open(page: Page, route: AuditRoute): Promise<void> {
   await page.goto(demo.bridge.pageUrl({ routes: route.routes }));
   await page.waitForLoadState('networkidle');
   await page.getByTestId('app-root').waitFor();
   for (const step of route.steps ?? []) {
-    if ('click' in step) await page.getByTestId(step.click).first().click({ force: true });
+    if ('signIn' in step) await signIn(page);
+    else if ('click' in step) await page.getByTestId(step.click).first().click({ force: true });
     else if ('fill' in step) await page.getByTestId(step.fill).first().fill(step.text);
     else {
       const target = page.getByTestId(step.wait);

@@ -67,4 +67,22 @@ export const knownFindings: readonly KnownFinding[] = [
     screens: /^home: (dashboard|platform sign-in)/,
     why: "the live-stats tiles' figures in their tile colour on its own tint",
   },
+  {
+    kind: 'contrast',
+    text: /^(Save the router's current configuration to a file|حفظ إعدادات الراوتر الحالية في ملف)$/,
+    screens: /^tools: backup/,
+    why: "the backup card's white text on its indigo-to-violet gradient 0xFF6366F1 to 0xFF8B5CF6",
+  },
+  {
+    kind: 'contrast',
+    text: /^(Create Backup|إنشاء نسخة احتياطية|Start Ping|بدء الفحص)$/,
+    screens: /^tools: (backup|ping)/,
+    why: `${accent}: the backup card's white button with indigo text, the indigo ping button`,
+  },
+  {
+    kind: 'contrast',
+    text: /^[0-9][0-9a-z.]*$/,
+    screens: /^tools: ping/,
+    why: "the ping rows' numbers and times in the design green 0xFF10B981 on the light card",
+  },
 ];
