@@ -106,7 +106,7 @@ export const auditRoutes: readonly AuditRoute[] = [
     shows: 'tools-platform-section',
   },
   {
-    name: 'tools: scripts, add dialog',
+    name: 'tools: scripts, add dialog, filled',
     routes: '/login',
     steps: [
       { signIn: 'demo' },
@@ -114,7 +114,8 @@ export const auditRoutes: readonly AuditRoute[] = [
       { click: 'tool-tile-/tools/scripts' },
       { wait: 'scripts-list' },
       { click: 'scripts-add' },
-      { wait: 'script-name-field' },
+      { fill: 'script-name-field', text: 'tidy-logs' },
+      { fill: 'script-source-field', text: '/log print where topics~"error"' },
     ],
     shows: 'script-form-submit',
   },
