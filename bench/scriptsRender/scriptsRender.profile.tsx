@@ -99,7 +99,8 @@ test('scripts page render profile', async () => {
   });
   const afterEdit = [...drawn];
   stop();
-  const shownCards = screen.getAllByTestId(/^script-card-/).length;
+  // one subtitle per card (the card's own test id names several of its nodes)
+  const shownCards = screen.getAllByTestId(/^script-subtitle-/).length;
   const longestSubtitle = Math.max(
     ...screen.getAllByTestId(/^script-subtitle-/).map((t) => String(t.props.children).length),
   );

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useState } from 'react';
 import { FlashList, useRecyclingState, type ListRenderItemInfo } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Card, FAB, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import { Appbar, FAB, Icon, Menu, Text, useTheme } from 'react-native-paper';
 
 import { getLanguage, isRtl, tr, type AppLanguage } from '../../core/localization/localization';
 import { appColors, cssColor, type OrvantixTheme } from '../../core/theme/themes';
@@ -12,6 +12,7 @@ import { isolate } from '../../platform/direction/bidi';
 import { DirectionView } from '../../platform/direction/DirectionView';
 import { registry } from '../../platform/registry/Registry';
 import { IsolatedText } from '../common/IsolatedText';
+import { LightIconButton, RowCard } from '../common/listWidgets';
 import { confirmScriptDelete, showScriptDetails, showScriptForm } from './ScriptDialogs';
 import { ToolsController } from './ToolsController';
 import { showToolSuccess, toolDeleteRed } from './toolNotices';
@@ -190,56 +191,56 @@ const ScriptCard = memo(function ScriptCard({ row, controller }: ScriptCardProps
     action();
   };
   return (
-    <Card
-      style={styles.card}
-      onPress={() => _showScriptDetails(controller, row)}
+    <RowCard
       testID={`script-card-${id}`}
-    >
-      <View style={styles.row}>
-        <Icon source="script-text" size={28} color={amber} />
-        <View style={styles.texts}>
-          {name === null ? (
-            <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
-              {tr('unnamed_script')}
-            </Text>
-          ) : (
-            <IsolatedText variant="titleSmall" style={styles.title} numberOfLines={1}>
-              {name}
-            </IsolatedText>
-          )}
-          <DirectionView direction="ltr">
-            <Text
-              variant="bodySmall"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={isRtl() ? styles.sourceRtlPage : styles.source}
-              testID={`script-subtitle-${id}`}
-              {...excerpt}
-            >
-              {scriptSubtitle(row)}
-            </Text>
-          </DirectionView>
+      onPress={() => _showScriptDetails(controller, row)}
+      leading={<Icon source="script-text" size={28} color={amber} />}
+      trailing={
+        <View style={styles.actions}>
+          <LightIconButton
+            icon="play-circle"
+            size={26}
+            color={green}
+            onPress={() => runFromRow(controller, row)}
+            label={tr('run_script')}
+            testID={`script-run-${id}`}
+          />
+          <ScriptMenu
+            open={menuOpen}
+            onOpen={() => setMenuOpen(true)}
+            onDismiss={() => setMenuOpen(false)}
+            id={id}
+            onRun={choose(() => runFromRow(controller, row))}
+            onEdit={choose(() => _showEditScriptDialog(controller, row))}
+            onDelete={choose(() => {
+              _confirmDelete(controller, row).catch(() => {});
+            })}
+          />
         </View>
-        <IconButton
-          icon="play-circle"
-          iconColor={green}
-          onPress={() => runFromRow(controller, row)}
-          accessibilityLabel={tr('run_script')}
-          testID={`script-run-${id}`}
-        />
-        <ScriptMenu
-          open={menuOpen}
-          onOpen={() => setMenuOpen(true)}
-          onDismiss={() => setMenuOpen(false)}
-          id={id}
-          onRun={choose(() => runFromRow(controller, row))}
-          onEdit={choose(() => _showEditScriptDialog(controller, row))}
-          onDelete={choose(() => {
-            _confirmDelete(controller, row).catch(() => {});
-          })}
-        />
-      </View>
-    </Card>
+      }
+    >
+      {name === null ? (
+        <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
+          {tr('unnamed_script')}
+        </Text>
+      ) : (
+        <IsolatedText variant="titleSmall" style={styles.title} numberOfLines={1}>
+          {name}
+        </IsolatedText>
+      )}
+      <DirectionView direction="ltr">
+        <Text
+          variant="bodySmall"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={isRtl() ? styles.sourceRtlPage : styles.source}
+          testID={`script-subtitle-${id}`}
+          {...excerpt}
+        >
+          {scriptSubtitle(row)}
+        </Text>
+      </DirectionView>
+    </RowCard>
   );
 }, sameCard);
 
@@ -254,10 +255,10 @@ function ScriptMenu(props: {
   onDelete: () => void;
 }): React.JSX.Element {
   const anchor = (
-    <IconButton
+    <LightIconButton
       icon="dots-vertical"
       onPress={props.onOpen}
-      accessibilityLabel={tr('edit')}
+      label={tr('edit')}
       testID={`script-menu-${props.id}`}
     />
   );
@@ -279,9 +280,7 @@ function ScriptMenu(props: {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, paddingBottom: 96 },
-  card: { marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingVertical: 4 },
-  texts: { flex: 1, marginHorizontal: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingEnd: 4 },
   title: { fontWeight: '600' },
   // A source reads left to right in either language (the text variants take the page's direction);
   // in Arabic it sits on the reading side under its name.
