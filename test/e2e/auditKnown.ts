@@ -33,7 +33,7 @@ export const knownFindings: readonly KnownFinding[] = [
   },
   {
     kind: 'contrast',
-    text: /^(Password|Phone)$/,
+    text: /^(Password|Phone|Source Code)$/,
     screens: /dialog, filled/,
     why: "a focused field's label in the design's focus colour 0xFF6366F1 on the light theme",
   },
