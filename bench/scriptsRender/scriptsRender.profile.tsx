@@ -74,8 +74,14 @@ test('scripts page render profile', async () => {
   // A reload after one change: every row is a new object, only one differs.
   const { controller } = registerTools();
   render(page);
+  const loaded = reply(SCRIPTS);
   act(() => {
-    runInAction(() => (controller.scripts = reply(SCRIPTS)));
+    runInAction(() => (controller.scripts = loaded));
+  });
+  // The list fills its window over a second pass (in the app, after the first layout; here, on the
+  // next render): the same rows once more, so the figures below count redraws, not that filling.
+  act(() => {
+    runInAction(() => (controller.scripts = [...loaded]));
   });
   const drawn: string[] = [];
   const stop = listenToScriptCardRenders((id) => drawn.push(id));
@@ -93,7 +99,8 @@ test('scripts page render profile', async () => {
   });
   const afterEdit = [...drawn];
   stop();
-  const shownCards = screen.getAllByTestId(/^script-card-/).length;
+  // one subtitle per card (the card's own test id names several of its nodes)
+  const shownCards = screen.getAllByTestId(/^script-subtitle-/).length;
   const longestSubtitle = Math.max(
     ...screen.getAllByTestId(/^script-subtitle-/).map((t) => String(t.props.children).length),
   );

@@ -42,12 +42,23 @@ function demoLogin(part: 'host' | 'port' | 'username' | 'password'): string {
   return part === 'username' ? demo.login.name : demo.login.password;
 }
 
+// The simulated router listens on a port of its own each run, so the address is typed here.
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('host-field').fill(demo.sim.host);
+  await page.getByTestId('port-field').fill(String(demo.sim.port));
+  await page.getByTestId('username-field').fill(demo.login.name);
+  await page.getByTestId('password-field').fill(demo.login.password);
+  await page.getByTestId('connect-button').click();
+  await page.getByTestId('system-card').first().waitFor({ timeout: 30_000 });
+}
+
 async function open(page: Page, route: AuditRoute): Promise<void> {
   await page.goto(demo.bridge.pageUrl({ routes: route.routes }));
   await page.waitForLoadState('networkidle');
   await page.getByTestId('app-root').waitFor();
   for (const step of route.steps ?? []) {
-    if ('click' in step)
+    if ('signIn' in step) await signIn(page);
+    else if ('click' in step)
       await page
         .getByTestId(step.click)
         .first()

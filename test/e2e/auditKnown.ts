@@ -33,7 +33,7 @@ export const knownFindings: readonly KnownFinding[] = [
   },
   {
     kind: 'contrast',
-    text: /^(Password|Phone)$/,
+    text: /^(Password|Phone|Source Code)$/,
     screens: /dialog, filled/,
     why: "a focused field's label in the design's focus colour 0xFF6366F1 on the light theme",
   },
@@ -66,5 +66,23 @@ export const knownFindings: readonly KnownFinding[] = [
     text: /^0$/,
     screens: /^home: (dashboard|platform sign-in)/,
     why: "the live-stats tiles' figures in their tile colour on its own tint",
+  },
+  {
+    kind: 'contrast',
+    text: /^(Save the router's current configuration to a file|حفظ إعدادات الراوتر الحالية في ملف)$/,
+    screens: /^tools: backup/,
+    why: "the backup card's white text on its indigo-to-violet gradient 0xFF6366F1 to 0xFF8B5CF6",
+  },
+  {
+    kind: 'contrast',
+    text: /^(Create Backup|إنشاء نسخة احتياطية|Start Ping|بدء الفحص)$/,
+    screens: /^tools: (backup|ping)/,
+    why: `${accent}: the backup card's white button with indigo text, the indigo ping button`,
+  },
+  {
+    kind: 'contrast',
+    text: /^[0-9][0-9a-z.]*$/,
+    screens: /^tools: ping/,
+    why: "the ping rows' numbers and times in the design green 0xFF10B981 on the light card",
   },
 ];

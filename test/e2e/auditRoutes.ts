@@ -3,14 +3,16 @@
 //
 //   routes  the web preview's "?routes=" value: routes opened in turn ("/home,/tools/ping")
 //   steps   what a person does first: click a test id (or hold it, a long press), type into one (a given
-//           text, or the demo router's login: "host", "port", "username", "password"), or wait until one shows
+//           text, or the demo router's login: "host", "port", "username", "password"), wait until one
+//           shows, or sign in to the demo router from the login page ({ signIn: 'demo' })
 //   shows   a test id that must then lie on screen (a page laid out off screen is blank to the eye)
 //   stored  settings in the browser's key-value file before the app starts (JSON values)
 export type AuditStep =
   | { click: string; hold?: boolean }
   | { fill: string; text: string }
   | { fill: string; login: 'host' | 'port' | 'username' | 'password' }
-  | { wait: string; text?: string };
+  | { wait: string; text?: string }
+  | { signIn: 'demo' };
 
 export interface AuditRoute {
   name: string;
@@ -135,4 +137,53 @@ export const auditRoutes: readonly AuditRoute[] = [
   },
   ...filesRoutes(),
   { name: 'platform-only dashboard', routes: '/home', stored: platformOnly, shows: 'offline-refresh' },
+  // The tools hub and its scripts, backup, ping and speed-test pages; the lists signed in to the demo
+  // router, so its scripts, backups and ping replies are on screen.
+  { name: 'tools: hub', routes: '/home,/tools' },
+  {
+    name: 'tools: hub, platform-only',
+    routes: '/home',
+    stored: platformOnly,
+    steps: [{ click: 'home-nav-tools' }],
+    shows: 'tools-platform-section',
+  },
+  {
+    name: 'tools: scripts, add dialog, filled',
+    routes: '/login',
+    steps: [
+      { signIn: 'demo' },
+      { click: 'home-nav-tools' },
+      { click: 'tool-tile-/tools/scripts' },
+      { wait: 'scripts-list' },
+      { click: 'scripts-add' },
+      { fill: 'script-name-field', text: 'tidy-logs' },
+      { fill: 'script-source-field', text: '/log print where topics~"error"' },
+    ],
+    shows: 'script-form-submit',
+  },
+  {
+    name: 'tools: backup',
+    routes: '/login',
+    steps: [
+      { signIn: 'demo' },
+      { click: 'home-nav-tools' },
+      { click: 'tool-tile-/tools/backup' },
+      { wait: 'backups-list' },
+    ],
+    shows: 'backup-create',
+  },
+  {
+    name: 'tools: ping, after a ping',
+    routes: '/login',
+    steps: [
+      { signIn: 'demo' },
+      { click: 'home-nav-tools' },
+      { click: 'tool-tile-/tools/ping' },
+      { click: 'ping-start' },
+      { wait: 'ping-row-3' },
+      { wait: 'latency-chart' },
+    ],
+    shows: 'latency-chart',
+  },
+  { name: 'tools: speed test', routes: '/home,/tools/speed-test', shows: 'speed-run' },
 ];

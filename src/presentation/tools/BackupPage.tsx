@@ -1,28 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  Dialog,
-  Icon,
-  IconButton,
-  Menu,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Appbar, Button, Card, Dialog, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, type OrvantixTheme } from '../../core/theme/themes';
 import { rowText } from '../../data/models/rowFields';
 import type { ReplyRow } from '../../data/services/apiTypes';
-import { DirectionView } from '../../platform/direction/DirectionView';
+import { isolate } from '../../platform/direction/bidi';
 import { close, showDialog } from '../../platform/overlays/overlays';
 import { registry } from '../../platform/registry/Registry';
 import { systemTimers } from '../../platform/timers/timers';
+import { AppButton } from '../common/AppButton';
+import { AppTextField } from '../common/AppTextField';
+import { IsolatedText } from '../common/IsolatedText';
 import { ToolsController } from './ToolsController';
 import { showToolSuccess, toolDeleteRed } from './toolNotices';
 import { ToolPageBar } from './ToolPageBar';
@@ -51,12 +43,14 @@ function CreateBackupDialog({
     <>
       <Dialog.Title>{tr('create_backup')}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
+        <AppTextField
+          ltr
           label={tr('name')}
           placeholder="backup-name"
           value={name}
           onChangeText={setName}
           autoCapitalize="none"
+          autoCorrect={false}
           testID="backup-name-field"
         />
       </Dialog.Content>
@@ -94,7 +88,7 @@ export async function _confirmRestore(controller: ToolsController, row: ReplyRow
     <>
       <Dialog.Title>{tr('restore')}</Dialog.Title>
       <Dialog.Content style={styles.dialogText}>
-        <Text>{`${tr('restore_confirm_title')} "${name}"?`}</Text>
+        <Text>{`${tr('restore_confirm_title')} "${isolate(name)}"?`}</Text>
         <Text style={styles.warning}>{tr('restore_confirm_message')}</Text>
       </Dialog.Content>
       <Dialog.Actions>
@@ -121,7 +115,7 @@ export async function _confirmDelete(controller: ToolsController, row: ReplyRow)
     <>
       <Dialog.Title>{tr('delete')}</Dialog.Title>
       <Dialog.Content>
-        <Text>{`${tr('confirm_delete')} "${name}"?`}</Text>
+        <Text>{`${tr('confirm_delete')} "${isolate(name)}"?`}</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(h, false)}>{tr('cancel')}</Button>
@@ -206,7 +200,7 @@ function BackupHeader({ controller }: { controller: ToolsController }): React.JS
 const CreateButton = observer(function CreateButton({ controller }: { controller: ToolsController }) {
   const busy = controller.isCreatingBackup;
   return (
-    <Button
+    <AppButton
       mode="contained"
       icon="plus"
       buttonColor="#FFFFFF"
@@ -218,7 +212,7 @@ const CreateButton = observer(function CreateButton({ controller }: { controller
       testID="backup-create"
     >
       {tr('create_backup')}
-    </Button>
+    </AppButton>
   );
 });
 
@@ -243,6 +237,8 @@ const BackupCard = observer(function BackupCard({
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const id = rowText(row, '.id') ?? '';
+  const name = rowText(row, 'name');
+  const size = rowText(row, 'size');
   const choose = (action: () => Promise<void>) => () => {
     setMenuOpen(false);
     action().catch(() => {});
@@ -252,17 +248,23 @@ const BackupCard = observer(function BackupCard({
       <View style={styles.row}>
         <Icon source="archive" size={28} color={indigo} />
         <View style={styles.texts}>
-          <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
-            {rowText(row, 'name') ?? tr('backup_label')}
+          {name === null ? (
+            <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
+              {tr('backup_label')}
+            </Text>
+          ) : (
+            <IsolatedText variant="titleSmall" style={styles.title} numberOfLines={1}>
+              {name}
+            </IsolatedText>
+          )}
+          <Text variant="bodySmall">
+            {`${tr('backup_size')}: `}
+            {size === null ? (
+              <Text testID={`backup-size-${id}`}>{tr('unknown')}</Text>
+            ) : (
+              <IsolatedText testID={`backup-size-${id}`}>{size}</IsolatedText>
+            )}
           </Text>
-          <View style={styles.sizeLine}>
-            <Text variant="bodySmall">{`${tr('backup_size')}: `}</Text>
-            <DirectionView direction="ltr">
-              <Text variant="bodySmall" testID={`backup-size-${id}`}>
-                {rowText(row, 'size') ?? tr('unknown')}
-              </Text>
-            </DirectionView>
-          </View>
         </View>
         <Menu
           visible={menuOpen}
@@ -306,7 +308,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingVertical: 4 },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontWeight: '600' },
-  sizeLine: { flexDirection: 'row', alignItems: 'center' },
   dialogText: { gap: 8 },
   warning: { color: toolDeleteRed, fontWeight: '700' },
 });

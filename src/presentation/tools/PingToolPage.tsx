@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Card, Divider, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { tr } from '../../core/localization/localization';
@@ -11,6 +11,9 @@ import type { ReplyRow } from '../../data/services/apiTypes';
 import { DirectionView } from '../../platform/direction/DirectionView';
 import { showSnackbar } from '../../platform/overlays/overlays';
 import { registry } from '../../platform/registry/Registry';
+import { AppButton } from '../common/AppButton';
+import { AppTextField } from '../common/AppTextField';
+import { IsolatedText } from '../common/IsolatedText';
 import { latencyGeometry } from './latencyChartGeometry';
 import { isTimeoutRow, latencyPoints, pingTimeText } from './pingResults';
 import { ToolsController } from './ToolsController';
@@ -43,7 +46,8 @@ export const PingToolPage = observer(function PingToolPage(): React.JSX.Element 
       <ToolPageBar title={tr('ping')} />
       <Card style={styles.formCard}>
         <View style={styles.form}>
-          <TextInput
+          <AppTextField
+            ltr
             label={tr('host')}
             placeholder="8.8.8.8"
             value={host}
@@ -70,7 +74,7 @@ const StartButton = observer(function StartButton({
 }) {
   const busy = controller.isPinging;
   return (
-    <Button
+    <AppButton
       mode="contained"
       icon="play"
       buttonColor={indigo}
@@ -81,7 +85,7 @@ const StartButton = observer(function StartButton({
       testID="ping-start"
     >
       {tr('start_ping')}
-    </Button>
+    </AppButton>
   );
 });
 
@@ -136,14 +140,10 @@ function PingRow({ row, index, fieldHost }: { row: ReplyRow; index: number; fiel
       <View style={[styles.number, { backgroundColor: `${color}26` }]}>
         <Text style={[styles.numberText, { color }]}>{String(index + 1)}</Text>
       </View>
-      <View style={styles.rowTitle}>
-        <Text variant="bodyMedium">{`${tr('ping_reply_from')} `}</Text>
-        <DirectionView direction="ltr" style={styles.shrink}>
-          <Text variant="bodyMedium" numberOfLines={1}>
-            {rowText(row, 'host') ?? fieldHost}
-          </Text>
-        </DirectionView>
-      </View>
+      <Text variant="bodyMedium" numberOfLines={1} style={styles.rowTitle}>
+        {`${tr('ping_reply_from')} `}
+        <IsolatedText>{rowText(row, 'host') ?? fieldHost}</IsolatedText>
+      </Text>
       <DirectionView direction="ltr">
         <Text style={[styles.time, { color }]} testID={`ping-time-${index}`}>
           {pingTimeText(row) ?? tr('n_a')}
@@ -219,8 +219,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   number: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   numberText: { fontWeight: '700' },
-  rowTitle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  shrink: { flexShrink: 1 },
+  rowTitle: { flex: 1 },
   time: { fontWeight: '600' },
   chart: { height: CHART_HEIGHT, flexDirection: 'row' },
   axis: { width: AXIS_WIDTH, height: CHART_HEIGHT },

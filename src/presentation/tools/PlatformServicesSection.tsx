@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Icon, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { getLanguage, isRtl, tr } from '../../core/localization/localization';
 import { appColors, cssColor } from '../../core/theme/themes';
@@ -218,6 +218,8 @@ function CollapsibleCard({
 }
 
 function SignInCard({ service }: { service: ZentrovaApiService }): React.JSX.Element {
+  // The explanation in the theme's secondary text colour: the fixed grey is unreadable on light cards.
+  const hintColor = useTheme().colors.onSurfaceVariant;
   return (
     <Card testID="platform-section-sign-in">
       <View style={styles.row}>
@@ -226,7 +228,7 @@ function SignInCard({ service }: { service: ZentrovaApiService }): React.JSX.Ele
           <Text variant="titleSmall" style={styles.bold}>
             {tr('platform_login_required')}
           </Text>
-          <Text variant="bodySmall" style={{ color: grey }}>
+          <Text variant="bodySmall" style={{ color: hintColor }}>
             {tr('platform_login_hint')}
           </Text>
         </View>

@@ -1,12 +1,14 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, type OrvantixTheme } from '../../core/theme/themes';
 import { DirectionView } from '../../platform/direction/DirectionView';
 import { close, showBottomSheet, showDialog, showSnackbar } from '../../platform/overlays/overlays';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
+import { AppButton } from '../common/AppButton';
+import { AppTextField } from '../common/AppTextField';
 import { toolDeleteRed } from './toolNotices';
 
 /**
@@ -56,18 +58,24 @@ function ScriptFormDialog({
     <>
       <Dialog.Title>{tr(titleKey)}</Dialog.Title>
       <Dialog.Content style={styles.form}>
-        <TextInput
+        <AppTextField
+          ltr
           label={tr('script_name_label')}
           value={name}
           onChangeText={setName}
+          autoCapitalize="none"
+          autoCorrect={false}
           testID="script-name-field"
         />
-        <TextInput
+        <AppTextField
+          ltr
           label={tr('script_source_code_label')}
           value={source}
           onChangeText={setSource}
           multiline
           numberOfLines={5}
+          autoCapitalize="none"
+          autoCorrect={false}
           style={styles.source}
           testID="script-source-field"
         />
@@ -159,7 +167,7 @@ function ScriptDetails({
           </Text>
         </DirectionView>
       </ScrollView>
-      <Button
+      <AppButton
         mode="contained"
         icon="play"
         buttonColor={cssColor(appColors.success)}
@@ -171,7 +179,7 @@ function ScriptDetails({
         testID="script-details-run"
       >
         {tr('run_script')}
-      </Button>
+      </AppButton>
     </View>
   );
 }

@@ -1,18 +1,26 @@
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Appbar, Card, FAB, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import { FlashList, useRecyclingState, type ListRenderItemInfo } from '@shopify/flash-list';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, FAB, Icon, Menu, Text, useTheme } from 'react-native-paper';
 
-import { getLanguage, tr, type AppLanguage } from '../../core/localization/localization';
+import { getLanguage, isRtl, tr, type AppLanguage } from '../../core/localization/localization';
 import { appColors, cssColor, type OrvantixTheme } from '../../core/theme/themes';
 import { rowText } from '../../data/models/rowFields';
 import type { ReplyRow } from '../../data/services/apiTypes';
+import { isolate } from '../../platform/direction/bidi';
 import { DirectionView } from '../../platform/direction/DirectionView';
 import { registry } from '../../platform/registry/Registry';
+import { IsolatedText } from '../common/IsolatedText';
+import { LightIconButton, RowCard } from '../common/listWidgets';
 import { confirmScriptDelete, showScriptDetails, showScriptForm } from './ScriptDialogs';
 import { ToolsController } from './ToolsController';
 import { showToolSuccess, toolDeleteRed } from './toolNotices';
 import { ToolPageBar } from './ToolPageBar';
+
+// react-native-web writes dataSet as data-* attributes: the browser audit takes a text so marked as
+// a preview that may end in an ellipsis (the details sheet shows the whole source).
+const excerpt = { dataSet: { excerpt: 'true' } } as object;
 
 /** How much of a script's source its card shows. */
 export const SUBTITLE_CHARS = 50;
@@ -48,7 +56,8 @@ function runFromRow(controller: ToolsController, row: ReplyRow): void {
 }
 
 export function _showScriptDetails(controller: ToolsController, row: ReplyRow): void {
-  showScriptDetails(rowText(row, 'name') ?? tr('script'), rowText(row, 'source') ?? '', () =>
+  const name = rowText(row, 'name');
+  showScriptDetails(name === null ? tr('script') : isolate(name), rowText(row, 'source') ?? '', () =>
     runFromRow(controller, row),
   );
 }
@@ -128,14 +137,11 @@ const ScriptList = observer(function ScriptList({ controller }: { controller: To
   );
   if (rows.length === 0) return <EmptyScripts />;
   return (
-    <FlatList
+    <FlashList
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
       contentContainerStyle={styles.list}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={5}
       testID="scripts-list"
     />
   );
@@ -177,50 +183,64 @@ function sameCard(a: ScriptCardProps, b: ScriptCardProps): boolean {
 const ScriptCard = memo(function ScriptCard({ row, controller }: ScriptCardProps): React.JSX.Element {
   const id = rowText(row, '.id') ?? '';
   cardRenderListener?.(id);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // The list reuses a card for another script while scrolling: an open menu stays with its script.
+  const [menuOpen, setMenuOpen] = useRecyclingState(false, [id]);
   const name = rowText(row, 'name');
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
     action();
   };
   return (
-    <Card
-      style={styles.card}
-      onPress={() => _showScriptDetails(controller, row)}
+    <RowCard
       testID={`script-card-${id}`}
-    >
-      <View style={styles.row}>
-        <Icon source="script-text" size={28} color={amber} />
-        <View style={styles.texts}>
-          <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
-            {name ?? tr('unnamed_script')}
-          </Text>
-          <DirectionView direction="ltr">
-            <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" testID={`script-subtitle-${id}`}>
-              {scriptSubtitle(row)}
-            </Text>
-          </DirectionView>
+      onPress={() => _showScriptDetails(controller, row)}
+      leading={<Icon source="script-text" size={28} color={amber} />}
+      trailing={
+        <View style={styles.actions}>
+          <LightIconButton
+            icon="play-circle"
+            size={26}
+            color={green}
+            onPress={() => runFromRow(controller, row)}
+            label={tr('run_script')}
+            testID={`script-run-${id}`}
+          />
+          <ScriptMenu
+            open={menuOpen}
+            onOpen={() => setMenuOpen(true)}
+            onDismiss={() => setMenuOpen(false)}
+            id={id}
+            onRun={choose(() => runFromRow(controller, row))}
+            onEdit={choose(() => _showEditScriptDialog(controller, row))}
+            onDelete={choose(() => {
+              _confirmDelete(controller, row).catch(() => {});
+            })}
+          />
         </View>
-        <IconButton
-          icon="play-circle"
-          iconColor={green}
-          onPress={() => runFromRow(controller, row)}
-          accessibilityLabel={tr('run_script')}
-          testID={`script-run-${id}`}
-        />
-        <ScriptMenu
-          open={menuOpen}
-          onOpen={() => setMenuOpen(true)}
-          onDismiss={() => setMenuOpen(false)}
-          id={id}
-          onRun={choose(() => runFromRow(controller, row))}
-          onEdit={choose(() => _showEditScriptDialog(controller, row))}
-          onDelete={choose(() => {
-            _confirmDelete(controller, row).catch(() => {});
-          })}
-        />
-      </View>
-    </Card>
+      }
+    >
+      {name === null ? (
+        <Text variant="titleSmall" style={styles.title} numberOfLines={1}>
+          {tr('unnamed_script')}
+        </Text>
+      ) : (
+        <IsolatedText variant="titleSmall" style={styles.title} numberOfLines={1}>
+          {name}
+        </IsolatedText>
+      )}
+      <DirectionView direction="ltr">
+        <Text
+          variant="bodySmall"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={isRtl() ? styles.sourceRtlPage : styles.source}
+          testID={`script-subtitle-${id}`}
+          {...excerpt}
+        >
+          {scriptSubtitle(row)}
+        </Text>
+      </DirectionView>
+    </RowCard>
   );
 }, sameCard);
 
@@ -235,10 +255,10 @@ function ScriptMenu(props: {
   onDelete: () => void;
 }): React.JSX.Element {
   const anchor = (
-    <IconButton
+    <LightIconButton
       icon="dots-vertical"
       onPress={props.onOpen}
-      accessibilityLabel={tr('edit')}
+      label={tr('edit')}
       testID={`script-menu-${props.id}`}
     />
   );
@@ -260,10 +280,12 @@ function ScriptMenu(props: {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, paddingBottom: 96 },
-  card: { marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingVertical: 4 },
-  texts: { flex: 1, marginHorizontal: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingEnd: 4 },
   title: { fontWeight: '600' },
+  // A source reads left to right in either language (the text variants take the page's direction);
+  // in Arabic it sits on the reading side under its name.
+  source: { writingDirection: 'ltr', textAlign: 'left' },
+  sourceRtlPage: { writingDirection: 'ltr', textAlign: 'right' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
 });

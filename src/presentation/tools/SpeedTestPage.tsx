@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { getConfig } from '../../core/config/config';
@@ -12,10 +12,16 @@ import { DirectionView } from '../../platform/direction/DirectionView';
 import { Links } from '../../platform/links/links';
 import { log } from '../../platform/log/log';
 import { registry } from '../../platform/registry/Registry';
+import { AppButton } from '../common/AppButton';
+import { AppTextField } from '../common/AppTextField';
+import { FitText } from '../common/FitText';
+import { IsolatedText } from '../common/IsolatedText';
 import { ToolsController } from './ToolsController';
 import { ToolPageBar } from './ToolPageBar';
 
 const indigo = cssColor(appColors.accent);
+// The run button's own indigo, a shade deeper than the accent, so its white label reads (6.3:1).
+const deepIndigo = '#4F46E5';
 const green = cssColor(appColors.success);
 // Deep enough for white bold text on either end of the gradient.
 const SITE_COLORS = [0xff4f46e5, 0xff0f766e] as const;
@@ -64,9 +70,9 @@ export function _buildInternetSpeedButton(
           <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id}-gradient)`} />
         </Svg>
         <Icon source={icon} size={24} color="#FFFFFF" />
-        <Text style={styles.siteLabel} numberOfLines={1}>
+        <IsolatedText style={styles.siteLabel} numberOfLines={1}>
           {label}
-        </Text>
+        </IsolatedText>
       </View>
     </TouchableRipple>
   );
@@ -83,10 +89,8 @@ export function _buildSpeedCard(
     <Card key={id} style={styles.speedCard} testID={id}>
       <View style={styles.speedInner}>
         <Icon source={icon} size={32} color={color} />
-        <DirectionView direction="ltr">
-          <Text style={[styles.speedValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-            {value}
-          </Text>
+        <DirectionView direction="ltr" style={styles.speedValueBox}>
+          <FitText style={[styles.speedValue, { color }]}>{value}</FitText>
         </DirectionView>
         <Text variant="bodyMedium">{label}</Text>
       </View>
@@ -158,7 +162,8 @@ export const SpeedTestPage = observer(function SpeedTestPage(): React.JSX.Elemen
 
         <Card>
           <Card.Content style={styles.gap}>
-            <TextInput
+            <AppTextField
+              ltr
               label={tr('test_server_address')}
               placeholder={tr('server_hint')}
               value={address}
@@ -167,7 +172,8 @@ export const SpeedTestPage = observer(function SpeedTestPage(): React.JSX.Elemen
               autoCorrect={false}
               testID="speed-address-field"
             />
-            <TextInput
+            <AppTextField
+              ltr
               label={tr('username_optional')}
               value={user}
               onChangeText={setUser}
@@ -175,7 +181,8 @@ export const SpeedTestPage = observer(function SpeedTestPage(): React.JSX.Elemen
               autoCorrect={false}
               testID="speed-user-field"
             />
-            <TextInput
+            <AppTextField
+              ltr
               label={tr('password_optional_hint')}
               value={password}
               onChangeText={setPassword}
@@ -203,10 +210,10 @@ const RunButton = observer(function RunButton({
 }) {
   const busy = controller.isSpeedTesting;
   return (
-    <Button
+    <AppButton
       mode="contained"
       icon="play"
-      buttonColor={indigo}
+      buttonColor={deepIndigo}
       textColor="#FFFFFF"
       disabled={busy}
       loading={busy}
@@ -214,7 +221,7 @@ const RunButton = observer(function RunButton({
       testID="speed-run"
     >
       {tr('run_speed_test')}
-    </Button>
+    </AppButton>
   );
 });
 
@@ -277,5 +284,6 @@ const styles = StyleSheet.create({
   results: { flexDirection: 'row', gap: 12 },
   speedCard: { flex: 1 },
   speedInner: { alignItems: 'center', gap: 6, paddingVertical: 16, paddingHorizontal: 8 },
-  speedValue: { fontSize: 24, fontWeight: '700' },
+  speedValueBox: { alignSelf: 'stretch' },
+  speedValue: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
 });

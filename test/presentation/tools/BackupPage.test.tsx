@@ -5,6 +5,7 @@ import React from 'react';
 import { CommandException } from '../../../src/core/errors/MikrotikException';
 import { ConnectionState } from '../../../src/data/models/ConnectionState';
 import type { ReplyRow } from '../../../src/data/services/apiTypes';
+import { isolate } from '../../../src/platform/direction/bidi';
 import { overlays } from '../../../src/platform/overlays/OverlayStore';
 import { BackupPage, defaultBackupName } from '../../../src/presentation/tools/BackupPage';
 import { snacks } from '../../support/screenHarness';
@@ -107,7 +108,7 @@ test('cards: the name and size, "unknown" without a size; an empty list shows th
   expect(screen.getByText('auto-before-reset.backup')).toBeTruthy();
   expect(screen.getByTestId('backup-size-*2').props.children).toBe('21.3KiB');
   expect(screen.getByTestId('backup-size-*9').props.children).toBe('Unknown');
-  expect(screen.getAllByText('Size: ')).toHaveLength(2);
+  expect(screen.getAllByText(/^Size: /)).toHaveLength(2);
   act(() => overlays.closeAll());
 });
 
@@ -122,7 +123,7 @@ test('restore asks with the name and the warning, loads by name, and reloads not
   const { commands } = await openPage();
   fireEvent.press(screen.getByTestId('backup-menu-*2'));
   fireEvent.press(screen.getByText('Restore', all));
-  expect(screen.getByText('Restore backup "auto-before-reset.backup"?', all)).toBeTruthy();
+  expect(screen.getByText(`Restore backup "${isolate('auto-before-reset.backup')}"?`, all)).toBeTruthy();
   expect(screen.getByText('The router will reboot after the restore.', all)).toBeTruthy();
   fireEvent.press(screen.getByTestId('backup-restore-confirm', all));
   await act(flush);
@@ -134,7 +135,9 @@ test('delete asks with the name, removes by id and reloads; cancel sends nothing
   const { commands } = await openPage();
   fireEvent.press(screen.getByTestId('backup-menu-*9'));
   fireEvent.press(screen.getByText('Delete', all));
-  expect(screen.getByText('Are you sure you want to delete this item? "weekly.backup"?', all)).toBeTruthy();
+  expect(
+    screen.getByText(`Are you sure you want to delete this item? "${isolate('weekly.backup')}"?`, all),
+  ).toBeTruthy();
   fireEvent.press(screen.getByText('Cancel', all));
   await act(flush);
   expect(commands.calls).toEqual([]);

@@ -1,7 +1,9 @@
 // The scripts page over the real tools controller and a recording command catalogue.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
 
+import { setLanguage } from '../../../src/core/localization/localization';
 import { CommandException } from '../../../src/core/errors/MikrotikException';
 import { ConnectionState } from '../../../src/data/models/ConnectionState';
 import { ScriptsPage } from '../../../src/presentation/tools/ScriptsPage';
@@ -36,6 +38,13 @@ describe('cards', () => {
   ])('%s', async (_name, fields, subtitle) => {
     await openPage([row({ '.id': '*1', name: 'tidy', ...fields })]);
     expect(screen.getByTestId('script-subtitle-*1').props.children).toBe(subtitle);
+  });
+
+  test.each(['en', 'ar'])('in %s the source reads left to right on the reading side', async (language) => {
+    setLanguage(language);
+    await openPage([row({ '.id': '*1', name: 'tidy', source: ':log info "x"' })]);
+    const style = StyleSheet.flatten(screen.getByTestId('script-subtitle-*1').props.style) as TextStyle;
+    expect([style.writingDirection, style.textAlign]).toEqual(['ltr', language === 'ar' ? 'right' : 'left']);
   });
 
   test('a row without a name is titled "unnamed_script" and runs with an empty reference', async () => {

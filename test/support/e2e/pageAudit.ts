@@ -159,9 +159,14 @@ const inPage = String.raw`
     if ((vis.box.left < -1 || vis.box.right > vw + 1) && !inScrollerX(el)) {
       findings.push({ kind: 'outside', text: name, detail: 'x ' + Math.round(vis.box.left) + '..' + Math.round(vis.box.right) + ' of ' + vw });
     }
-    // (3) no text cut by its own box or by a box around it that does not scroll
+    // (3) no text cut by its own box or by a box around it that does not scroll. An excerpt
+    // (data-excerpt: a one-line preview the design ends with an ellipsis, shown whole elsewhere)
+    // may end in its own box, never in another.
     const s = getComputedStyle(el);
-    if (node && s.overflowX !== 'visible' && !scrolls(s.overflowX) && el.scrollWidth > el.clientWidth + 1) {
+    const excerpt = el.closest('[data-excerpt]') !== null;
+    if (excerpt) {
+      if (vis.cutX || vis.cutY) findings.push({ kind: 'clipped', text: name, detail: 'cut by a surrounding box: ' + span(rect) + ' shown ' + span(vis.box) });
+    } else if (node && s.overflowX !== 'visible' && !scrolls(s.overflowX) && el.scrollWidth > el.clientWidth + 1) {
       findings.push({ kind: 'clipped', text: name, detail: 'scrollWidth ' + el.scrollWidth + ' > clientWidth ' + el.clientWidth });
     } else if (node && s.webkitLineClamp && s.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + parseFloat(s.fontSize) / 2) {
       findings.push({ kind: 'clipped', text: name, detail: 'scrollHeight ' + el.scrollHeight + ' > clientHeight ' + el.clientHeight });
