@@ -1,20 +1,25 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useState } from 'react';
-import { View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { cssColor, withOpacity } from '../../core/theme/themes';
-import type { ReplyRow } from '../../data/services/apiTypes';
 import { log } from '../../platform/log/log';
 import { _formatBytes } from '../common/formatBytes';
-import { Card } from '../common/themedComponents';
-import { _InterfacesPageState, interfaceIcon, STATUS_COLOURS } from './InterfacesPageState';
-import { CardBadge, EmptyList, GREY, InfoRow, ToolPage, toolStyles } from './kit/ToolPage';
+import { AppButton } from '../common/AppButton';
+import { IsolatedText } from '../common/IsolatedText';
+import {
+  _InterfacesPageState,
+  interfaceIcon,
+  type InterfaceView,
+  STATUS_COLOURS,
+} from './InterfacesPageState';
+import { CardBadge, EmptyList, GREY, InfoRow, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 
-const keyExtractor = (row: ReplyRow, index: number): string => row['.id'] ?? String(index);
+const keyExtractor = (v: InterfaceView, index: number): string => v.row['.id'] ?? String(index);
 
 /** The router's interfaces as expandable cards: status, addresses, counters, comment. */
 export const InterfacesPage = observer(function InterfacesPage(): React.JSX.Element {
@@ -24,8 +29,8 @@ export const InterfacesPage = observer(function InterfacesPage(): React.JSX.Elem
     return () => state.dispose();
   }, [state]);
   const renderItem = useCallback(
-    function renderItem({ item }: { item: ReplyRow }) {
-      return <InterfaceCard row={item} state={state} />;
+    function renderItem({ item }: { item: InterfaceView }) {
+      return <InterfaceCard view={item} state={state} />;
     },
     [state],
   );
@@ -40,7 +45,7 @@ export const InterfacesPage = observer(function InterfacesPage(): React.JSX.Elem
         <EmptyList />
       ) : (
         <FlashList
-          data={state._interfaces}
+          data={state._views}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           contentContainerStyle={toolStyles.list}
@@ -52,17 +57,16 @@ export const InterfacesPage = observer(function InterfacesPage(): React.JSX.Elem
 
 /** `_buildInterfaceCard`: one interface. */
 export const InterfaceCard = observer(function InterfaceCard({
-  row,
+  view: v,
   state,
 }: {
-  row: ReplyRow;
+  view: InterfaceView;
   state: _InterfacesPageState;
 }): React.JSX.Element {
-  const v = state.values(row);
   const open = state.expanded.get(v.id) === true;
   const colour = STATUS_COLOURS[v.status];
   return (
-    <Card style={toolStyles.card} testID={`interface-${v.id}`}>
+    <ToolCard testID={`interface-${v.id}`}>
       <TouchableRipple onPress={() => state.toggleExpanded(v.id)} accessibilityLabel={`expand ${v.name}`}>
         <View style={toolStyles.tile}>
           <View testID={`icon-${interfaceIcon(v.type)}`}>
@@ -74,17 +78,17 @@ export const InterfaceCard = observer(function InterfaceCard({
           </View>
           <View style={toolStyles.grow}>
             <View style={toolStyles.row}>
-              <Text
+              <IsolatedText
                 variant="titleMedium"
-                style={[toolStyles.bold, { flex: 1 }, v.disabled ? { color: GREY } : null]}
+                style={[toolStyles.bold, styles.grow, v.disabled ? { color: GREY } : null]}
               >
                 {v.name}
-              </Text>
+              </IsolatedText>
               <View style={[toolStyles.chip, { backgroundColor: cssColor(withOpacity(colour, 0.1)) }]}>
                 <Text style={[toolStyles.chipText, { color: cssColor(colour) }]}>{tr(v.status)}</Text>
               </View>
             </View>
-            <Text>{v.type}</Text>
+            <IsolatedText>{v.type}</IsolatedText>
           </View>
         </View>
       </TouchableRipple>
@@ -96,7 +100,7 @@ export const InterfaceCard = observer(function InterfaceCard({
           <InfoRow label={tr('tx_bytes')} value={_formatBytes(v.tx)} />
           {v.comment !== undefined ? <InfoRow label={tr('comment')} value={v.comment} /> : null}
           <View style={toolStyles.buttons}>
-            <Button
+            <AppButton
               mode="outlined"
               icon={v.disabled ? 'check-circle-outline' : 'cancel'}
               onPress={() => {
@@ -106,18 +110,20 @@ export const InterfaceCard = observer(function InterfaceCard({
               }}
             >
               {tr(v.disabled ? 'enable' : 'disable')}
-            </Button>
-            <Button
+            </AppButton>
+            <AppButton
               mode="outlined"
               icon="comment-text-outline"
-              onPress={() => state._showCommentDialog(row)}
+              onPress={() => state._showCommentDialog(v.row)}
               testID={`comment-${v.id}`}
             >
               {tr('comment')}
-            </Button>
+            </AppButton>
           </View>
         </View>
       ) : null}
-    </Card>
+    </ToolCard>
   );
 });
+
+const styles = StyleSheet.create({ grow: { flex: 1 } });

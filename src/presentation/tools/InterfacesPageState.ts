@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, type ObservableMap } from 'mobx';
+import { action, computed, makeObservable, observable, type ObservableMap } from 'mobx';
 
 import { tr } from '../../core/localization/localization';
 import type { ReplyRow } from '../../data/services/apiTypes';
@@ -47,6 +47,20 @@ const count = (text: string | undefined): number => {
   return WHOLE.test(t) ? Number(t) : 0;
 };
 
+export interface InterfaceView {
+  id: string;
+  name: string;
+  type: string;
+  mac: string;
+  rx: number;
+  tx: number;
+  ip: string;
+  comment: string | undefined;
+  disabled: boolean;
+  status: InterfaceStatus;
+  row: ReplyRow;
+}
+
 export class _InterfacesPageState extends ToolPageState {
   _interfaces: readonly ReplyRow[] = [];
   _ipAddresses: readonly ReplyRow[] = [];
@@ -59,6 +73,7 @@ export class _InterfacesPageState extends ToolPageState {
       _interfaces: observable.ref,
       _ipAddresses: observable.ref,
       _firstAddress: observable.ref,
+      _views: computed,
       toggleExpanded: action,
     });
   }
@@ -95,19 +110,13 @@ export class _InterfacesPageState extends ToolPageState {
     this.expanded.set(id, !this.expanded.get(id));
   }
 
+  /** The cards' values, made once when the interfaces or their addresses load. */
+  get _views(): readonly InterfaceView[] {
+    return this._interfaces.map((row) => this.values(row));
+  }
+
   /** The card's values of one row. */
-  values(row: ReplyRow): {
-    id: string;
-    name: string;
-    type: string;
-    mac: string;
-    rx: number;
-    tx: number;
-    ip: string;
-    comment: string | undefined;
-    disabled: boolean;
-    status: InterfaceStatus;
-  } {
+  values(row: ReplyRow): InterfaceView {
     const name = attr(row, 'name') ?? tr('unknown');
     const comment = attr(row, 'comment');
     return {
@@ -121,6 +130,7 @@ export class _InterfacesPageState extends ToolPageState {
       comment: comment ? comment : undefined,
       disabled: flag(row, 'disabled'),
       status: interfaceStatus(row),
+      row,
     };
   }
 

@@ -2,17 +2,21 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import { log } from '../../platform/log/log';
-import { Button, Card, TextInput } from '../common/themedComponents';
-import { CardBadge, EmptyList, GREY, ToolPage, toolStyles } from './kit/ToolPage';
+import { AppButton } from '../common/AppButton';
+import { AppTextField } from '../common/AppTextField';
+import { IsolatedText } from '../common/IsolatedText';
+import { TextInput } from '../common/themedComponents';
+import { CardBadge, CardRule, EmptyList, GREY, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 import { _NeighboursPageState, type NeighbourView } from './NeighboursPageState';
 
 const INDIGO = cssColor(appColors.accent);
+const INDIGO_TINT = cssColor(withOpacity(appColors.accent, 0.2));
 
 const keyExtractor = (n: NeighbourView): string => n.key;
 
@@ -54,7 +58,7 @@ const SearchField = observer(function SearchField({
 }): React.JSX.Element {
   return (
     <View style={styles.search}>
-      <TextInput
+      <AppTextField
         placeholder={tr('search')}
         accessibilityLabel={tr('search')}
         value={state._searchQuery}
@@ -102,12 +106,16 @@ function Line({ icon, label, value }: { icon: string; label: string; value: stri
   return (
     <View style={styles.line}>
       <Icon source={icon} size={16} color={GREY} />
-      <Text style={{ color: GREY }}>{`${label}: `}</Text>
-      <Text style={[toolStyles.ltr, styles.value]}>{value}</Text>
+      <Text style={styles.label}>{`${label}: `}</Text>
+      <IsolatedText style={styles.value}>{value}</IsolatedText>
     </View>
   );
 }
 
+/**
+ * One neighbour. Its props are the row (made once per load) and the page's state, so a recycled
+ * card redraws only for a new row; the running remote request redraws only the remote buttons.
+ */
 export const NeighbourCard = observer(function NeighbourCard({
   neighbour,
   state,
@@ -116,67 +124,74 @@ export const NeighbourCard = observer(function NeighbourCard({
   state: _NeighboursPageState;
 }): React.JSX.Element {
   const na = tr('n_a');
-  const address = neighbour.address ?? na;
-  const platform = neighbour.platform ?? na;
-  const mac = neighbour.mac ?? na;
-  const usable = neighbour.address !== undefined && neighbour.address !== '';
-  const opening = state._isOpeningRemote;
   return (
-    <Card style={toolStyles.card} testID={`neighbour-${neighbour.key}`}>
+    <ToolCard testID={`neighbour-${neighbour.key}`}>
       <View style={toolStyles.tile}>
-        <CardBadge
-          icon="access-point-network"
-          color={INDIGO}
-          background={cssColor(withOpacity(appColors.accent, 0.2))}
-        />
+        <CardBadge icon="access-point-network" color={INDIGO} background={INDIGO_TINT} />
         <View style={toolStyles.grow}>
           <Text variant="titleMedium" style={toolStyles.bold}>
             {neighbour.identity ?? tr('unknown')}
           </Text>
-          <Text style={toolStyles.small}>{platform}</Text>
+          <IsolatedText style={toolStyles.small}>{neighbour.platform ?? na}</IsolatedText>
         </View>
       </View>
-      <Divider />
+      <CardRule />
       <View style={toolStyles.details}>
-        <Line icon="ip-network" label={tr('ip_address')} value={address} />
-        <Line icon="barcode" label={tr('mac_address')} value={mac} />
+        <Line icon="ip-network" label={tr('ip_address')} value={neighbour.address ?? na} />
+        <Line icon="barcode" label={tr('mac_address')} value={neighbour.mac ?? na} />
         <Line icon="ethernet" label={tr('interface')} value={neighbour.iface ?? na} />
         <Line icon="information-outline" label={tr('version')} value={neighbour.version ?? na} />
       </View>
-      {usable ? (
+      {neighbour.usable ? (
         <>
-          <Divider />
+          <CardRule />
           <View style={toolStyles.buttons}>
-            <Button
+            <AppButton
               mode="outlined"
               icon="open-in-new"
               textColor={INDIGO}
               onPress={() => quietly('Open', () => state._openLocal(neighbour.address))}
             >
               {tr('open_local')}
-            </Button>
-            {state.isLoggedIn ? (
-              <Button
-                mode="contained"
-                buttonColor={INDIGO}
-                textColor="#FFFFFF"
-                disabled={opening}
-                icon={opening ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'web'}
-                onPress={() => quietly('Remote', () => state._openRemote(neighbour.address, platform, mac))}
-                testID={`remote-${neighbour.key}`}
-              >
-                {tr('open_remote')}
-              </Button>
-            ) : null}
+            </AppButton>
+            <RemoteButton neighbour={neighbour} state={state} />
           </View>
         </>
       ) : null}
-    </Card>
+    </ToolCard>
   );
 });
+
+/** The remote button: only the signed-in see it, and one running request disables all of them. */
+const RemoteButton = observer(function RemoteButton({
+  neighbour,
+  state,
+}: {
+  neighbour: NeighbourView;
+  state: _NeighboursPageState;
+}): React.JSX.Element | null {
+  if (!state.isLoggedIn) return null;
+  const opening = state._isOpeningRemote;
+  return (
+    <AppButton
+      mode="contained"
+      buttonColor={INDIGO}
+      textColor="#FFFFFF"
+      disabled={opening}
+      icon={opening ? busyIcon : 'web'}
+      onPress={() => quietly('Remote', () => state.openRemoteOf(neighbour))}
+      testID={`remote-${neighbour.key}`}
+    >
+      {tr('open_remote')}
+    </AppButton>
+  );
+});
+
+const busyIcon = (): React.JSX.Element => <ActivityIndicator size={16} color="#FFFFFF" />;
 
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingBottom: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  label: { color: GREY },
   value: { flexShrink: 1 },
 });

@@ -2,14 +2,15 @@ import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import { log } from '../../platform/log/log';
-import { Card } from '../common/themedComponents';
-import { CardBadge, EmptyList, GREY, InfoRow, ToolPage, toolStyles } from './kit/ToolPage';
+import { AppButton } from '../common/AppButton';
+import { IsolatedText } from '../common/IsolatedText';
+import { CardBadge, EmptyList, GREY, InfoRow, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 import { STANDARD_RED } from './kit/toolNotices';
 import { _SimpleQueuesPageState, type QueueView } from './SimpleQueuesPageState';
 
@@ -68,7 +69,7 @@ export const QueueCard = observer(function QueueCard({
   const open = state.expanded.get(queue.id) === true;
   const colour = queue.disabled ? GREY_ARGB : INDIGO;
   return (
-    <Card style={toolStyles.card} testID={`queue-${queue.id}`}>
+    <ToolCard testID={`queue-${queue.id}`}>
       <TouchableRipple
         onPress={() => state.toggleExpanded(queue.id)}
         accessibilityLabel={`expand ${queue.name}`}
@@ -83,7 +84,7 @@ export const QueueCard = observer(function QueueCard({
             <Text variant="titleMedium" style={[toolStyles.bold, queue.disabled ? { color: GREY } : null]}>
               {queue.name}
             </Text>
-            <Text style={toolStyles.ltr}>{queue.target}</Text>
+            <IsolatedText>{queue.target}</IsolatedText>
           </View>
         </View>
       </TouchableRipple>
@@ -94,34 +95,34 @@ export const QueueCard = observer(function QueueCard({
           <InfoRow label={tr('queue_bytes_used')} value={queue.bytesText} />
           {queue.parent ? <InfoRow label={tr('queue_parent')} value={queue.parent} /> : null}
           <View style={toolStyles.buttons}>
-            <Button mode="outlined" icon="pencil" onPress={() => state._showEditQueueDialog(queue.row)}>
+            <AppButton mode="outlined" icon="pencil" onPress={() => state._showEditQueueDialog(queue.row)}>
               {tr('edit')}
-            </Button>
-            <Button
+            </AppButton>
+            <AppButton
               mode="outlined"
               icon={queue.disabled ? 'check-circle-outline' : 'cancel'}
               onPress={() => quietly('Toggle', () => state._toggleQueue(queue.id, queue.disabled))}
             >
               {tr(queue.disabled ? 'enable' : 'disable')}
-            </Button>
-            <Button
+            </AppButton>
+            <AppButton
               mode="outlined"
               icon="refresh"
               onPress={() => quietly('Reset', () => state._resetCounters(queue.id))}
             >
               {tr('queue_reset_counters')}
-            </Button>
-            <Button
+            </AppButton>
+            <AppButton
               mode="outlined"
               icon="delete"
               textColor={STANDARD_RED}
               onPress={() => quietly('Delete', () => state._deleteQueue(queue.id))}
             >
               {tr('delete')}
-            </Button>
+            </AppButton>
           </View>
         </View>
       ) : null}
-    </Card>
+    </ToolCard>
   );
 });
