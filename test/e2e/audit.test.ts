@@ -36,7 +36,20 @@ afterAll(async () => {
   await demo?.stop();
 });
 
+/** Signs in to the demo router with auto-connect, so that the route's start connects by itself. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto(demo.bridge.pageUrl());
+  await page.getByTestId('host-field').fill(demo.sim.host);
+  await page.getByTestId('port-field').fill(String(demo.sim.port));
+  await page.getByTestId('username-field').fill(demo.login.name);
+  await page.getByTestId('password-field').fill(demo.login.password);
+  await page.getByTestId('auto-switch').click();
+  await page.getByTestId('connect-button').click();
+  await page.getByTestId('system-card').waitFor({ timeout: 30_000 });
+}
+
 async function open(page: Page, route: AuditRoute): Promise<void> {
+  if (route.router) await signIn(page);
   await page.goto(demo.bridge.pageUrl({ routes: route.routes }));
   await page.waitForLoadState('networkidle');
   await page.getByTestId('app-root').waitFor();

@@ -67,7 +67,11 @@ export const InterfaceCard = observer(function InterfaceCard({
   const colour = STATUS_COLOURS[v.status];
   return (
     <ToolCard testID={`interface-${v.id}`}>
-      <TouchableRipple onPress={() => state.toggleExpanded(v.id)} accessibilityLabel={`expand ${v.name}`}>
+      <TouchableRipple
+        onPress={() => state.toggleExpanded(v.id)}
+        accessibilityLabel={`expand ${v.name}`}
+        testID={`interface-expand-${v.id}`}
+      >
         <View style={toolStyles.tile}>
           <View testID={`icon-${interfaceIcon(v.type)}`}>
             <CardBadge

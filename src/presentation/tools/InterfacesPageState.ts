@@ -145,7 +145,7 @@ export class _InterfacesPageState extends ToolPageState {
     const id = attr(row, '.id') ?? '';
     showFormDialog({
       title: `${tr('comment_for')} ${attr(row, 'name') ?? ''}`,
-      fields: [{ key: 'comment', label: tr('comment'), initial: attr(row, 'comment') ?? '' }],
+      fields: [{ key: 'comment', label: tr('comment'), initial: attr(row, 'comment') ?? '', prose: true }],
       testID: 'comment-dialog',
       onSave: ({ values }) =>
         this._change(

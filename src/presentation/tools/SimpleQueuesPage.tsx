@@ -73,6 +73,7 @@ export const QueueCard = observer(function QueueCard({
       <TouchableRipple
         onPress={() => state.toggleExpanded(queue.id)}
         accessibilityLabel={`expand ${queue.name}`}
+        testID={`queue-expand-${queue.id}`}
       >
         <View style={toolStyles.tile}>
           <CardBadge
