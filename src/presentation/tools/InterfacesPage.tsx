@@ -9,7 +9,6 @@ import { tr } from '../../core/localization/localization';
 import { cssColor, withOpacity } from '../../core/theme/themes';
 import { log } from '../../platform/log/log';
 import { _formatBytes } from '../common/formatBytes';
-import { AppButton } from '../common/AppButton';
 import { IsolatedText } from '../common/IsolatedText';
 import {
   _InterfacesPageState,
@@ -17,6 +16,7 @@ import {
   type InterfaceView,
   STATUS_COLOURS,
 } from './InterfacesPageState';
+import { CardButton } from './kit/CardButton';
 import { CardBadge, EmptyList, GREY, InfoRow, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 
 const keyExtractor = (v: InterfaceView, index: number): string => v.row['.id'] ?? String(index);
@@ -104,25 +104,21 @@ export const InterfaceCard = observer(function InterfaceCard({
           <InfoRow label={tr('tx_bytes')} value={_formatBytes(v.tx)} />
           {v.comment !== undefined ? <InfoRow label={tr('comment')} value={v.comment} /> : null}
           <View style={toolStyles.buttons}>
-            <AppButton
-              mode="outlined"
+            <CardButton
               icon={v.disabled ? 'check-circle-outline' : 'cancel'}
+              label={tr(v.disabled ? 'enable' : 'disable')}
               onPress={() => {
                 state
                   ._toggleInterface(v.id, v.disabled)
                   .catch((e: unknown) => log(`InterfacesPage: Toggle failed: ${describeError(e)}`));
               }}
-            >
-              {tr(v.disabled ? 'enable' : 'disable')}
-            </AppButton>
-            <AppButton
-              mode="outlined"
+            />
+            <CardButton
               icon="comment-text-outline"
+              label={tr('comment')}
               onPress={() => state._showCommentDialog(v.row)}
               testID={`comment-${v.id}`}
-            >
-              {tr('comment')}
-            </AppButton>
+            />
           </View>
         </View>
       ) : null}

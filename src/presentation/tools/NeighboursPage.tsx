@@ -8,10 +8,10 @@ import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import { log } from '../../platform/log/log';
-import { AppButton } from '../common/AppButton';
 import { AppTextField } from '../common/AppTextField';
 import { IsolatedText } from '../common/IsolatedText';
 import { TextInput } from '../common/themedComponents';
+import { CardButton } from './kit/CardButton';
 import { CardBadge, CardRule, EmptyList, GREY, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 import { _NeighboursPageState, type NeighbourView } from './NeighboursPageState';
 
@@ -146,14 +146,12 @@ export const NeighbourCard = observer(function NeighbourCard({
         <>
           <CardRule />
           <View style={toolStyles.buttons}>
-            <AppButton
-              mode="outlined"
+            <CardButton
               icon="open-in-new"
-              textColor={INDIGO}
+              color={INDIGO}
               onPress={() => quietly('Open', () => state._openLocal(neighbour.address))}
-            >
-              {tr('open_local')}
-            </AppButton>
+              label={tr('open_local')}
+            />
             <RemoteButton neighbour={neighbour} state={state} />
           </View>
         </>
@@ -173,17 +171,16 @@ const RemoteButton = observer(function RemoteButton({
   if (!state.isLoggedIn) return null;
   const opening = state._isOpeningRemote;
   return (
-    <AppButton
-      mode="contained"
-      buttonColor={INDIGO}
-      textColor="#FFFFFF"
+    <CardButton
+      contained
+      background={INDIGO}
+      color="#FFFFFF"
       disabled={opening}
       icon={opening ? busyIcon : 'web'}
       onPress={() => quietly('Remote', () => state.openRemoteOf(neighbour))}
       testID={`remote-${neighbour.key}`}
-    >
-      {tr('open_remote')}
-    </AppButton>
+      label={tr('open_remote')}
+    />
   );
 });
 

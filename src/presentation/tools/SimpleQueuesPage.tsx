@@ -8,8 +8,8 @@ import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import { log } from '../../platform/log/log';
-import { AppButton } from '../common/AppButton';
 import { IsolatedText } from '../common/IsolatedText';
+import { CardButton } from './kit/CardButton';
 import { CardBadge, EmptyList, GREY, InfoRow, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 import { STANDARD_RED } from './kit/toolNotices';
 import { _SimpleQueuesPageState, type QueueView } from './SimpleQueuesPageState';
@@ -96,31 +96,27 @@ export const QueueCard = observer(function QueueCard({
           <InfoRow label={tr('queue_bytes_used')} value={queue.bytesText} />
           {queue.parent ? <InfoRow label={tr('queue_parent')} value={queue.parent} /> : null}
           <View style={toolStyles.buttons}>
-            <AppButton mode="outlined" icon="pencil" onPress={() => state._showEditQueueDialog(queue.row)}>
-              {tr('edit')}
-            </AppButton>
-            <AppButton
-              mode="outlined"
+            <CardButton
+              icon="pencil"
+              onPress={() => state._showEditQueueDialog(queue.row)}
+              label={tr('edit')}
+            />
+            <CardButton
               icon={queue.disabled ? 'check-circle-outline' : 'cancel'}
               onPress={() => quietly('Toggle', () => state._toggleQueue(queue.id, queue.disabled))}
-            >
-              {tr(queue.disabled ? 'enable' : 'disable')}
-            </AppButton>
-            <AppButton
-              mode="outlined"
+              label={tr(queue.disabled ? 'enable' : 'disable')}
+            />
+            <CardButton
               icon="refresh"
               onPress={() => quietly('Reset', () => state._resetCounters(queue.id))}
-            >
-              {tr('queue_reset_counters')}
-            </AppButton>
-            <AppButton
-              mode="outlined"
+              label={tr('queue_reset_counters')}
+            />
+            <CardButton
               icon="delete"
-              textColor={STANDARD_RED}
+              color={STANDARD_RED}
               onPress={() => quietly('Delete', () => state._deleteQueue(queue.id))}
-            >
-              {tr('delete')}
-            </AppButton>
+              label={tr('delete')}
+            />
           </View>
         </View>
       ) : null}
