@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -11,6 +11,7 @@ import { isolate } from '../../platform/direction/bidi';
 import { log } from '../../platform/log/log';
 import { IsolatedText } from '../common/IsolatedText';
 import { _IpRoutesPageState, type RouteView } from './IpRoutesPageState';
+import { CardMenuButton } from './kit/CardButton';
 import { CardBadge, EmptyList, GREY, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 
 const GREEN = appColors.success;
@@ -101,11 +102,7 @@ export const RouteCard = memo(function RouteCard({
           </View>
         </View>
         {route.dynamic ? null : (
-          <IconButton
-            icon="dots-vertical"
-            accessibilityLabel={`menu ${route.title}`}
-            onPress={() => onMenu(route)}
-          />
+          <CardMenuButton label={`menu ${route.title}`} onPress={() => onMenu(route)} />
         )}
       </View>
     </ToolCard>

@@ -1,12 +1,13 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Text as PlainText, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
+import { FSI, PDI } from '../../platform/direction/bidi';
 import { log } from '../../platform/log/log';
 import { AppTextField } from '../common/AppTextField';
 import { IsolatedText } from '../common/IsolatedText';
@@ -106,8 +107,12 @@ function Line({ icon, label, value }: { icon: string; label: string; value: stri
   return (
     <View style={styles.line}>
       <Icon source={icon} size={16} color={GREY} />
-      <Text style={styles.label}>{`${label}: `}</Text>
-      <IsolatedText style={styles.value}>{value}</IsolatedText>
+      <Text style={styles.text}>
+        <PlainText style={styles.label}>{`${label}: `}</PlainText>
+        {FSI}
+        <PlainText>{value}</PlainText>
+        {PDI}
+      </Text>
     </View>
   );
 }
@@ -190,5 +195,5 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingBottom: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   label: { color: GREY },
-  value: { flexShrink: 1 },
+  text: { flexShrink: 1 },
 });

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { IconButton, List, Switch, Text } from 'react-native-paper';
+import { List, Switch, Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -11,6 +11,7 @@ import type { ReplyRow } from '../../data/services/apiTypes';
 import { log } from '../../platform/log/log';
 import { IsolatedText } from '../common/IsolatedText';
 import { Card } from '../common/themedComponents';
+import { CardMenuButton } from './kit/CardButton';
 import { CardBadge, GREY, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 import { attr, flag } from './kit/ToolPageState';
 import { _RadiusPageState } from './RadiusPageState';
@@ -119,7 +120,7 @@ export const ServerCard = memo(function ServerCard({
             }`}
           </Text>
         </View>
-        <IconButton icon="dots-vertical" accessibilityLabel={`menu ${address}`} onPress={() => onMenu(row)} />
+        <CardMenuButton label={`menu ${address}`} onPress={() => onMenu(row)} />
       </View>
     </ToolCard>
   );

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -10,6 +10,7 @@ import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import type { ReplyRow } from '../../data/services/apiTypes';
 import { log } from '../../platform/log/log';
 import { IsolatedText } from '../common/IsolatedText';
+import { CardMenuButton } from './kit/CardButton';
 import { CardBadge, EmptyList, GREY, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 import { attr, flag } from './kit/ToolPageState';
 import { _getGroupDisplay, _SystemUsersPageState } from './SystemUsersPageState';
@@ -84,7 +85,7 @@ export const UserCard = memo(function UserCard({
             <Text style={toolStyles.small}>{`${tr('last_login')}: ${lastLogin}`}</Text>
           ) : null}
         </View>
-        <IconButton icon="dots-vertical" accessibilityLabel={`menu ${name}`} onPress={() => onMenu(row)} />
+        <CardMenuButton label={`menu ${name}`} onPress={() => onMenu(row)} />
       </View>
     </ToolCard>
   );

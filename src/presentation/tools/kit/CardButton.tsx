@@ -81,5 +81,38 @@ const styles = StyleSheet.create({
   },
   outlined: { borderWidth: 1 },
   pressed: { opacity: 0.7 },
+  menu: {
+    width: 40,
+    height: 40,
+    margin: 6,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** A card's round menu button (the toolkit's icon button's size), drawn with plain views. */
+export function CardMenuButton({
+  label,
+  onPress,
+}: {
+  label: string;
+  onPress: () => void;
+}): React.JSX.Element {
+  const { colors } = useTheme<OrvantixTheme>();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={ROUND_RIPPLE}
+      hitSlop={4}
+      style={({ pressed }) => [styles.menu, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
+    >
+      <Icon source="dots-vertical" size={24} color={colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
+
+const ROUND_RIPPLE = { color: 'rgba(128, 128, 128, 0.24)', borderless: true, radius: 20 };
