@@ -113,7 +113,7 @@ export const auditRoutes: readonly AuditRoute[] = [
     name: 'tools: interfaces, card open',
     routes: '/home,/tools/interfaces',
     router: true,
-    steps: [{ wait: 'interface-*1' }, { click: 'interface-expand-*1' }, { wait: 'comment-*1' }],
+    steps: [{ wait: 'interface-*4' }, { click: 'interface-expand-*4' }, { wait: 'comment-*4' }],
   },
   {
     name: 'tools: queues, card open',

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -16,7 +16,7 @@ import {
   type InterfaceView,
   STATUS_COLOURS,
 } from './InterfacesPageState';
-import { CardButton } from './kit/CardButton';
+import { CardButton, CardTap } from './kit/CardButton';
 import { CardBadge, EmptyList, GREY, InfoRow, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 
 const keyExtractor = (v: InterfaceView, index: number): string => v.row['.id'] ?? String(index);
@@ -64,12 +64,14 @@ export const InterfaceCard = observer(function InterfaceCard({
   state: _InterfacesPageState;
 }): React.JSX.Element {
   const open = state.expanded.get(v.id) === true;
+  // Read only by an open card, so the addresses arriving redraw no closed one.
+  const ip = open ? state._getIpForInterface(v.name) : '';
   const colour = STATUS_COLOURS[v.status];
   return (
     <ToolCard testID={`interface-${v.id}`}>
-      <TouchableRipple
+      <CardTap
         onPress={() => state.toggleExpanded(v.id)}
-        accessibilityLabel={`expand ${v.name}`}
+        label={`expand ${v.name}`}
         testID={`interface-expand-${v.id}`}
       >
         <View style={toolStyles.tile}>
@@ -95,11 +97,11 @@ export const InterfaceCard = observer(function InterfaceCard({
             <IsolatedText>{v.type}</IsolatedText>
           </View>
         </View>
-      </TouchableRipple>
+      </CardTap>
       {open ? (
         <View style={toolStyles.details}>
           <InfoRow label={tr('mac_address')} value={v.mac} />
-          {v.ip !== '' ? <InfoRow label={tr('ip_address')} value={v.ip} /> : null}
+          {ip !== '' ? <InfoRow label={tr('ip_address')} value={ip} /> : null}
           <InfoRow label={tr('rx_bytes')} value={_formatBytes(v.rx)} />
           <InfoRow label={tr('tx_bytes')} value={_formatBytes(v.tx)} />
           {v.comment !== undefined ? <InfoRow label={tr('comment')} value={v.comment} /> : null}

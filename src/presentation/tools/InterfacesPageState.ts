@@ -54,7 +54,6 @@ export interface InterfaceView {
   mac: string;
   rx: number;
   tx: number;
-  ip: string;
   comment: string | undefined;
   disabled: boolean;
   status: InterfaceStatus;
@@ -112,11 +111,17 @@ export class _InterfacesPageState extends ToolPageState {
 
   /** The cards' values, made once when the interfaces or their addresses load. */
   get _views(): readonly InterfaceView[] {
-    return this._interfaces.map((row) => this.values(row));
+    return this._interfaces.map((row) => this.rowValues(row));
   }
 
-  /** The card's values of one row. */
-  values(row: ReplyRow): InterfaceView {
+  /** The card's values of one row, its first address included. */
+  values(row: ReplyRow): InterfaceView & { ip: string } {
+    const view = this.rowValues(row);
+    return { ...view, ip: this._getIpForInterface(view.name) };
+  }
+
+  /** The row's own values (the first address is looked up when a card opens). */
+  rowValues(row: ReplyRow): InterfaceView {
     const name = attr(row, 'name') ?? tr('unknown');
     const comment = attr(row, 'comment');
     return {
@@ -126,7 +131,6 @@ export class _InterfacesPageState extends ToolPageState {
       mac: attr(row, 'mac-address') ?? tr('n_a'),
       rx: count(attr(row, 'rx-byte')),
       tx: count(attr(row, 'tx-byte')),
-      ip: this._getIpForInterface(name),
       comment: comment ? comment : undefined,
       disabled: flag(row, 'disabled'),
       status: interfaceStatus(row),

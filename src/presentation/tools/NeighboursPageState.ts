@@ -98,7 +98,9 @@ export class _NeighboursPageState extends ToolPageState {
   get _filteredNeighbours(): readonly NeighbourView[] {
     if (this._searchQuery === '') return this._neighbours;
     const query = this._searchQuery.toLowerCase();
-    return this._neighbours.filter((n) => n.searchKey.includes(query));
+    const rows = this._neighbours.filter((n) => n.searchKey.includes(query));
+    // Every row still matching keeps the list as it is, so the keystroke redraws no card.
+    return rows.length === this._neighbours.length ? this._neighbours : rows;
   }
 
   private _setOpening(value: boolean): void {

@@ -2,14 +2,14 @@ import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import { log } from '../../platform/log/log';
 import { IsolatedText } from '../common/IsolatedText';
-import { CardButton } from './kit/CardButton';
+import { CardButton, CardTap } from './kit/CardButton';
 import { CardBadge, EmptyList, GREY, InfoRow, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 import { STANDARD_RED } from './kit/toolNotices';
 import { _SimpleQueuesPageState, type QueueView } from './SimpleQueuesPageState';
@@ -70,9 +70,9 @@ export const QueueCard = observer(function QueueCard({
   const colour = queue.disabled ? GREY_ARGB : INDIGO;
   return (
     <ToolCard testID={`queue-${queue.id}`}>
-      <TouchableRipple
+      <CardTap
         onPress={() => state.toggleExpanded(queue.id)}
-        accessibilityLabel={`expand ${queue.name}`}
+        label={`expand ${queue.name}`}
         testID={`queue-expand-${queue.id}`}
       >
         <View style={toolStyles.tile}>
@@ -88,7 +88,7 @@ export const QueueCard = observer(function QueueCard({
             <IsolatedText>{queue.target}</IsolatedText>
           </View>
         </View>
-      </TouchableRipple>
+      </CardTap>
       {open ? (
         <View style={toolStyles.details}>
           <InfoRow label={tr('queue_max_limit')} value={queue.maxLimit ?? tr('unlimited')} />

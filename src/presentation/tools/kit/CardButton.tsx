@@ -92,6 +92,32 @@ const styles = StyleSheet.create({
   icon: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
 });
 
+/** The pressable head of an expandable card: the platform's ripple, without the toolkit's wrapper. */
+export function CardTap({
+  label,
+  onPress,
+  testID,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={RIPPLE}
+      style={({ pressed }) => (pressed && Platform.OS !== 'android' ? styles.pressed : null)}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** A card's round menu button (the toolkit's icon button's size), drawn with plain views. */
 export function CardMenuButton({
   label,
