@@ -70,7 +70,7 @@ export const knownFindings: readonly KnownFinding[] = [
   // The router's tool lists: colours their cards set themselves.
   {
     kind: 'contrast',
-    text: /^(IP Address|MAC Address|Interface|Version|Bytes Used|Max Limit|Burst Limit|Parent|RX Bytes|TX Bytes|Comment|10\.10\.0\.0\/16|office)(: )?$/,
+    text: /^(IP Address|MAC Address|Interface|Version|Bytes Used|Max Limit|Burst Limit|Parent|RX Bytes|TX Bytes|Comment|10\.10\.0\.0\/16|office)(:\s*)?$/,
     screens: /^tools: (ip routes|interfaces|queues|neighbours)/,
     why: 'detail labels, and the titles of disabled rows, in the design grey 0xFF9E9E9E on the light card',
   },
