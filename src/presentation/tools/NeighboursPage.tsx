@@ -39,11 +39,13 @@ export const NeighboursPage = observer(function NeighboursPage(): React.JSX.Elem
       isLoading={state._isLoading}
       onRefresh={() => state.reload()}
       testID="neighbours"
+      header={
+        <SearchField
+          state={state}
+          onChange={() => list.current?.scrollToOffset({ offset: 0, animated: false })}
+        />
+      }
     >
-      <SearchField
-        state={state}
-        onChange={() => list.current?.scrollToOffset({ offset: 0, animated: false })}
-      />
       <NeighbourList state={state} list={list} />
     </ToolPage>
   );

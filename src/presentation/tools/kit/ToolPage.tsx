@@ -16,6 +16,7 @@ export const ToolPage = observer(function ToolPage({
   isLoading,
   onRefresh,
   onAdd,
+  header,
   children,
   testID,
 }: {
@@ -23,6 +24,8 @@ export const ToolPage = observer(function ToolPage({
   isLoading: boolean;
   onRefresh: () => void;
   onAdd?: () => void;
+  /** Shown under the app bar while loading too (a search field). */
+  header?: React.ReactNode;
   children: React.ReactNode;
   testID: string;
 }): React.JSX.Element {
@@ -34,6 +37,7 @@ export const ToolPage = observer(function ToolPage({
         <Appbar.Content title={title} />
         <Appbar.Action icon="refresh" accessibilityLabel={tr('refresh')} onPress={onRefresh} />
       </Appbar.Header>
+      {header}
       {isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator testID={`${testID}-loading`} />
