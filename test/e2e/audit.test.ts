@@ -43,16 +43,22 @@ function demoLogin(part: 'host' | 'port' | 'username' | 'password'): string {
 }
 
 // The simulated router listens on a port of its own each run, so the address is typed here.
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, options: { autoConnect?: boolean } = {}): Promise<void> {
   await page.getByTestId('host-field').fill(demo.sim.host);
   await page.getByTestId('port-field').fill(String(demo.sim.port));
   await page.getByTestId('username-field').fill(demo.login.name);
   await page.getByTestId('password-field').fill(demo.login.password);
+  if (options.autoConnect) await page.getByTestId('auto-switch').click();
   await page.getByTestId('connect-button').click();
   await page.getByTestId('system-card').first().waitFor({ timeout: 30_000 });
 }
 
 async function open(page: Page, route: AuditRoute): Promise<void> {
+  if (route.router) {
+    // Saved with auto-connect, so that the route's own start connects by itself.
+    await page.goto(demo.bridge.pageUrl());
+    await signIn(page, { autoConnect: true });
+  }
   await page.goto(demo.bridge.pageUrl({ routes: route.routes }));
   await page.waitForLoadState('networkidle');
   await page.getByTestId('app-root').waitFor();

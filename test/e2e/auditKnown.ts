@@ -85,4 +85,35 @@ export const knownFindings: readonly KnownFinding[] = [
     screens: /^tools: ping/,
     why: "the ping rows' numbers and times in the design green 0xFF10B981 on the light card",
   },
+  // The router's tool lists: colours their cards set themselves.
+  {
+    kind: 'contrast',
+    text: /^(IP Address|MAC Address|Interface|Version|Bytes Used|Max Limit|Burst Limit|Parent|RX Bytes|TX Bytes|Comment|10\.10\.0\.0\/16|office)(:\s*)?$/,
+    screens: /^tools: (ip routes|interfaces|queues|neighbours)/,
+    why: 'detail labels, and the titles of disabled rows, in the design grey 0xFF9E9E9E on the light card',
+  },
+  {
+    kind: 'contrast',
+    text: /^(Dynamic|Active|ديناميكي|فعال)$/,
+    screens: /^tools: ip routes/,
+    why: 'the route badges: blue 0xFF2196F3 and green 0xFF4CAF50 on their own tints',
+  },
+  {
+    kind: 'contrast',
+    text: /^(Running|Not Running|يعمل|متوقف)$/,
+    screens: /^tools: interfaces/,
+    why: 'the status chips: green 0xFF10B981 and amber 0xFFF59E0B on their own tints',
+  },
+  {
+    kind: 'contrast',
+    text: /^(Open Locally|فتح محلياً)$/,
+    screens: /^tools: neighbours/,
+    why: 'the outlined "open_local" button in the accent 0xFF6366F1',
+  },
+  {
+    kind: 'contrast',
+    text: /^(Delete|حذف)$/,
+    screens: /^tools: queues/,
+    why: "a queue's delete button in the toolkit's standard red 0xFFF44336",
+  },
 ];

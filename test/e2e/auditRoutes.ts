@@ -7,6 +7,7 @@
 //           shows, or sign in to the demo router from the login page ({ signIn: 'demo' })
 //   shows   a test id that must then lie on screen (a page laid out off screen is blank to the eye)
 //   stored  settings in the browser's key-value file before the app starts (JSON values)
+//   router  signed in to the demo router first (saved with auto-connect), so the page shows its rows
 export type AuditStep =
   | { click: string; hold?: boolean }
   | { fill: string; text: string }
@@ -20,6 +21,7 @@ export interface AuditRoute {
   steps?: readonly AuditStep[];
   shows?: string;
   stored?: Readonly<Record<string, unknown>>;
+  router?: boolean;
 }
 
 const platformOnly = {
@@ -186,4 +188,56 @@ export const auditRoutes: readonly AuditRoute[] = [
     shows: 'latency-chart',
   },
   { name: 'tools: speed test', routes: '/home,/tools/speed-test', shows: 'speed-run' },
+  // The router's tool lists, signed in to the demo router.
+  {
+    name: 'tools: ip routes',
+    routes: '/home,/tools/ip-routes',
+    router: true,
+    steps: [{ wait: 'route-*1' }],
+    shows: 'route-*1',
+  },
+  {
+    name: 'tools: ip routes, add dialog',
+    routes: '/home,/tools/ip-routes',
+    router: true,
+    steps: [{ wait: 'route-*1' }, { click: 'ip-routes-add' }, { wait: 'route-dialog-destination' }],
+  },
+  {
+    name: 'tools: interfaces, card open',
+    routes: '/home,/tools/interfaces',
+    router: true,
+    steps: [{ wait: 'interface-*4' }, { click: 'interface-expand-*4' }, { wait: 'comment-*4' }],
+  },
+  {
+    name: 'tools: queues, card open',
+    routes: '/home,/tools/queues',
+    router: true,
+    steps: [{ wait: 'queue-*1' }, { click: 'queue-expand-*1' }, { wait: 'queue-*1', text: '5.0 KB' }],
+  },
+  {
+    name: 'tools: radius',
+    routes: '/home,/tools/radius',
+    router: true,
+    steps: [{ wait: 'radius-*1' }],
+    shows: 'radius-accept',
+  },
+  {
+    name: 'tools: radius, add dialog',
+    routes: '/home,/tools/radius',
+    router: true,
+    steps: [{ wait: 'radius-*1' }, { click: 'radius-add' }, { wait: 'radius-dialog-address' }],
+  },
+  {
+    name: 'tools: system users, add dialog',
+    routes: '/home,/tools/system-users',
+    router: true,
+    steps: [{ wait: 'user-*1' }, { click: 'system-users-add' }, { wait: 'user-dialog-name' }],
+  },
+  {
+    name: 'tools: neighbours',
+    routes: '/home,/tools/neighbours',
+    router: true,
+    steps: [{ wait: 'neighbour-0' }],
+    shows: 'neighbour-0',
+  },
 ];

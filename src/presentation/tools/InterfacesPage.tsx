@@ -1,20 +1,25 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useState } from 'react';
-import { View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { cssColor, withOpacity } from '../../core/theme/themes';
-import type { ReplyRow } from '../../data/services/apiTypes';
 import { log } from '../../platform/log/log';
 import { _formatBytes } from '../common/formatBytes';
-import { Card } from '../common/themedComponents';
-import { _InterfacesPageState, interfaceIcon, STATUS_COLOURS } from './InterfacesPageState';
-import { CardBadge, EmptyList, GREY, InfoRow, ToolPage, toolStyles } from './kit/ToolPage';
+import { IsolatedText } from '../common/IsolatedText';
+import {
+  _InterfacesPageState,
+  interfaceIcon,
+  type InterfaceView,
+  STATUS_COLOURS,
+} from './InterfacesPageState';
+import { CardButton, CardTap } from './kit/CardButton';
+import { CardBadge, EmptyList, GREY, InfoRow, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 
-const keyExtractor = (row: ReplyRow, index: number): string => row['.id'] ?? String(index);
+const keyExtractor = (v: InterfaceView, index: number): string => v.row['.id'] ?? String(index);
 
 /** The router's interfaces as expandable cards: status, addresses, counters, comment. */
 export const InterfacesPage = observer(function InterfacesPage(): React.JSX.Element {
@@ -24,8 +29,8 @@ export const InterfacesPage = observer(function InterfacesPage(): React.JSX.Elem
     return () => state.dispose();
   }, [state]);
   const renderItem = useCallback(
-    function renderItem({ item }: { item: ReplyRow }) {
-      return <InterfaceCard row={item} state={state} />;
+    function renderItem({ item }: { item: InterfaceView }) {
+      return <InterfaceCard view={item} state={state} />;
     },
     [state],
   );
@@ -40,7 +45,7 @@ export const InterfacesPage = observer(function InterfacesPage(): React.JSX.Elem
         <EmptyList />
       ) : (
         <FlashList
-          data={state._interfaces}
+          data={state._views}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           contentContainerStyle={toolStyles.list}
@@ -52,18 +57,23 @@ export const InterfacesPage = observer(function InterfacesPage(): React.JSX.Elem
 
 /** `_buildInterfaceCard`: one interface. */
 export const InterfaceCard = observer(function InterfaceCard({
-  row,
+  view: v,
   state,
 }: {
-  row: ReplyRow;
+  view: InterfaceView;
   state: _InterfacesPageState;
 }): React.JSX.Element {
-  const v = state.values(row);
   const open = state.expanded.get(v.id) === true;
+  // Read only by an open card, so the addresses arriving redraw no closed one.
+  const ip = open ? state._getIpForInterface(v.name) : '';
   const colour = STATUS_COLOURS[v.status];
   return (
-    <Card style={toolStyles.card} testID={`interface-${v.id}`}>
-      <TouchableRipple onPress={() => state.toggleExpanded(v.id)} accessibilityLabel={`expand ${v.name}`}>
+    <ToolCard testID={`interface-${v.id}`}>
+      <CardTap
+        onPress={() => state.toggleExpanded(v.id)}
+        label={`expand ${v.name}`}
+        testID={`interface-expand-${v.id}`}
+      >
         <View style={toolStyles.tile}>
           <View testID={`icon-${interfaceIcon(v.type)}`}>
             <CardBadge
@@ -74,50 +84,48 @@ export const InterfaceCard = observer(function InterfaceCard({
           </View>
           <View style={toolStyles.grow}>
             <View style={toolStyles.row}>
-              <Text
+              <IsolatedText
                 variant="titleMedium"
-                style={[toolStyles.bold, { flex: 1 }, v.disabled ? { color: GREY } : null]}
+                style={[toolStyles.bold, styles.grow, v.disabled ? { color: GREY } : null]}
               >
                 {v.name}
-              </Text>
+              </IsolatedText>
               <View style={[toolStyles.chip, { backgroundColor: cssColor(withOpacity(colour, 0.1)) }]}>
                 <Text style={[toolStyles.chipText, { color: cssColor(colour) }]}>{tr(v.status)}</Text>
               </View>
             </View>
-            <Text>{v.type}</Text>
+            <IsolatedText>{v.type}</IsolatedText>
           </View>
         </View>
-      </TouchableRipple>
+      </CardTap>
       {open ? (
         <View style={toolStyles.details}>
           <InfoRow label={tr('mac_address')} value={v.mac} />
-          {v.ip !== '' ? <InfoRow label={tr('ip_address')} value={v.ip} /> : null}
+          {ip !== '' ? <InfoRow label={tr('ip_address')} value={ip} /> : null}
           <InfoRow label={tr('rx_bytes')} value={_formatBytes(v.rx)} />
           <InfoRow label={tr('tx_bytes')} value={_formatBytes(v.tx)} />
           {v.comment !== undefined ? <InfoRow label={tr('comment')} value={v.comment} /> : null}
           <View style={toolStyles.buttons}>
-            <Button
-              mode="outlined"
+            <CardButton
               icon={v.disabled ? 'check-circle-outline' : 'cancel'}
+              label={tr(v.disabled ? 'enable' : 'disable')}
               onPress={() => {
                 state
                   ._toggleInterface(v.id, v.disabled)
                   .catch((e: unknown) => log(`InterfacesPage: Toggle failed: ${describeError(e)}`));
               }}
-            >
-              {tr(v.disabled ? 'enable' : 'disable')}
-            </Button>
-            <Button
-              mode="outlined"
+            />
+            <CardButton
               icon="comment-text-outline"
-              onPress={() => state._showCommentDialog(row)}
+              label={tr('comment')}
+              onPress={() => state._showCommentDialog(v.row)}
               testID={`comment-${v.id}`}
-            >
-              {tr('comment')}
-            </Button>
+            />
           </View>
         </View>
       ) : null}
-    </Card>
+    </ToolCard>
   );
 });
+
+const styles = StyleSheet.create({ grow: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, type ObservableMap } from 'mobx';
+import { action, computed, makeObservable, observable, type ObservableMap } from 'mobx';
 
 import { tr } from '../../core/localization/localization';
 import type { ReplyRow } from '../../data/services/apiTypes';
@@ -47,6 +47,19 @@ const count = (text: string | undefined): number => {
   return WHOLE.test(t) ? Number(t) : 0;
 };
 
+export interface InterfaceView {
+  id: string;
+  name: string;
+  type: string;
+  mac: string;
+  rx: number;
+  tx: number;
+  comment: string | undefined;
+  disabled: boolean;
+  status: InterfaceStatus;
+  row: ReplyRow;
+}
+
 export class _InterfacesPageState extends ToolPageState {
   _interfaces: readonly ReplyRow[] = [];
   _ipAddresses: readonly ReplyRow[] = [];
@@ -59,6 +72,7 @@ export class _InterfacesPageState extends ToolPageState {
       _interfaces: observable.ref,
       _ipAddresses: observable.ref,
       _firstAddress: observable.ref,
+      _views: computed,
       toggleExpanded: action,
     });
   }
@@ -95,19 +109,19 @@ export class _InterfacesPageState extends ToolPageState {
     this.expanded.set(id, !this.expanded.get(id));
   }
 
-  /** The card's values of one row. */
-  values(row: ReplyRow): {
-    id: string;
-    name: string;
-    type: string;
-    mac: string;
-    rx: number;
-    tx: number;
-    ip: string;
-    comment: string | undefined;
-    disabled: boolean;
-    status: InterfaceStatus;
-  } {
+  /** The cards' values, made once when the interfaces or their addresses load. */
+  get _views(): readonly InterfaceView[] {
+    return this._interfaces.map((row) => this.rowValues(row));
+  }
+
+  /** The card's values of one row, its first address included. */
+  values(row: ReplyRow): InterfaceView & { ip: string } {
+    const view = this.rowValues(row);
+    return { ...view, ip: this._getIpForInterface(view.name) };
+  }
+
+  /** The row's own values (the first address is looked up when a card opens). */
+  rowValues(row: ReplyRow): InterfaceView {
     const name = attr(row, 'name') ?? tr('unknown');
     const comment = attr(row, 'comment');
     return {
@@ -117,10 +131,10 @@ export class _InterfacesPageState extends ToolPageState {
       mac: attr(row, 'mac-address') ?? tr('n_a'),
       rx: count(attr(row, 'rx-byte')),
       tx: count(attr(row, 'tx-byte')),
-      ip: this._getIpForInterface(name),
       comment: comment ? comment : undefined,
       disabled: flag(row, 'disabled'),
       status: interfaceStatus(row),
+      row,
     };
   }
 
@@ -135,7 +149,7 @@ export class _InterfacesPageState extends ToolPageState {
     const id = attr(row, '.id') ?? '';
     showFormDialog({
       title: `${tr('comment_for')} ${attr(row, 'name') ?? ''}`,
-      fields: [{ key: 'comment', label: tr('comment'), initial: attr(row, 'comment') ?? '' }],
+      fields: [{ key: 'comment', label: tr('comment'), initial: attr(row, 'comment') ?? '', prose: true }],
       testID: 'comment-dialog',
       onSave: ({ values }) =>
         this._change(

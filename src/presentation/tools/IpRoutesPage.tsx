@@ -1,16 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
+import { isolate } from '../../platform/direction/bidi';
 import { log } from '../../platform/log/log';
-import { Card } from '../common/themedComponents';
+import { IsolatedText } from '../common/IsolatedText';
 import { _IpRoutesPageState, type RouteView } from './IpRoutesPageState';
-import { CardBadge, EmptyList, GREY, ToolPage, toolStyles } from './kit/ToolPage';
+import { CardMenuButton } from './kit/CardButton';
+import { CardBadge, EmptyList, GREY, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 
 const GREEN = appColors.success;
 const BLUE = 0xff2196f3;
@@ -26,11 +28,13 @@ export const IpRoutesPage = observer(function IpRoutesPage(): React.JSX.Element 
     state.initState();
     return () => state.dispose();
   }, [state]);
+  // One menu handler for every card, so a memoised card redraws only for a new row.
+  const onMenu = useMemo(() => (route: RouteView) => openMenu(state, route), [state]);
   const renderItem = useCallback(
     function renderItem({ item }: { item: RouteView }) {
-      return <RouteCard route={item} onMenu={(r) => openMenu(state, r)} />;
+      return <RouteCard route={item} onMenu={onMenu} />;
     },
-    [state],
+    [onMenu],
   );
   return (
     <ToolPage
@@ -76,7 +80,7 @@ export const RouteCard = memo(function RouteCard({
 }): React.JSX.Element {
   const colour = route.disabled ? GREY_ARGB : route.active ? GREEN : GREY_ARGB;
   return (
-    <Card style={toolStyles.card} testID={`route-${route.id}`}>
+    <ToolCard testID={`route-${route.id}`}>
       <View style={toolStyles.tile}>
         <CardBadge
           icon={route.dynamic ? 'routes' : 'map-marker-path'}
@@ -84,13 +88,13 @@ export const RouteCard = memo(function RouteCard({
           background={cssColor(withOpacity(colour, 0.2))}
         />
         <View style={toolStyles.grow}>
-          <Text
+          <IsolatedText
             variant="titleMedium"
-            style={[toolStyles.bold, toolStyles.ltr, route.disabled ? { color: GREY } : null]}
+            style={[toolStyles.bold, route.disabled ? { color: GREY } : null]}
           >
             {route.title}
-          </Text>
-          <Text>{`${tr('gateway')}: ${route.gateway ?? tr('unreachable')}`}</Text>
+          </IsolatedText>
+          <Text>{`${tr('gateway')}: ${route.gateway === undefined ? tr('unreachable') : isolate(route.gateway)}`}</Text>
           <View style={toolStyles.row}>
             <Text>{`${tr('distance')}: ${route.distance}`}</Text>
             {route.dynamic ? <Tag text={tr('route_dynamic')} color={BLUE} /> : null}
@@ -98,13 +102,9 @@ export const RouteCard = memo(function RouteCard({
           </View>
         </View>
         {route.dynamic ? null : (
-          <IconButton
-            icon="dots-vertical"
-            accessibilityLabel={`menu ${route.title}`}
-            onPress={() => onMenu(route)}
-          />
+          <CardMenuButton label={`menu ${route.title}`} onPress={() => onMenu(route)} />
         )}
       </View>
-    </Card>
+    </ToolCard>
   );
 });

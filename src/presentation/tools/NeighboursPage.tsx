@@ -1,18 +1,23 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
+import { Text as PlainText, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
+import { FSI, PDI } from '../../platform/direction/bidi';
 import { log } from '../../platform/log/log';
-import { Button, Card, TextInput } from '../common/themedComponents';
-import { CardBadge, EmptyList, GREY, ToolPage, toolStyles } from './kit/ToolPage';
+import { AppTextField } from '../common/AppTextField';
+import { IsolatedText } from '../common/IsolatedText';
+import { TextInput } from '../common/themedComponents';
+import { CardButton } from './kit/CardButton';
+import { CardBadge, CardRule, EmptyList, GREY, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 import { _NeighboursPageState, type NeighbourView } from './NeighboursPageState';
 
 const INDIGO = cssColor(appColors.accent);
+const INDIGO_TINT = cssColor(withOpacity(appColors.accent, 0.2));
 
 const keyExtractor = (n: NeighbourView): string => n.key;
 
@@ -34,11 +39,13 @@ export const NeighboursPage = observer(function NeighboursPage(): React.JSX.Elem
       isLoading={state._isLoading}
       onRefresh={() => state.reload()}
       testID="neighbours"
+      header={
+        <SearchField
+          state={state}
+          onChange={() => list.current?.scrollToOffset({ offset: 0, animated: false })}
+        />
+      }
     >
-      <SearchField
-        state={state}
-        onChange={() => list.current?.scrollToOffset({ offset: 0, animated: false })}
-      />
       <NeighbourList state={state} list={list} />
     </ToolPage>
   );
@@ -54,7 +61,7 @@ const SearchField = observer(function SearchField({
 }): React.JSX.Element {
   return (
     <View style={styles.search}>
-      <TextInput
+      <AppTextField
         placeholder={tr('search')}
         accessibilityLabel={tr('search')}
         value={state._searchQuery}
@@ -102,12 +109,20 @@ function Line({ icon, label, value }: { icon: string; label: string; value: stri
   return (
     <View style={styles.line}>
       <Icon source={icon} size={16} color={GREY} />
-      <Text style={{ color: GREY }}>{`${label}: `}</Text>
-      <Text style={[toolStyles.ltr, styles.value]}>{value}</Text>
+      <Text style={styles.text}>
+        <PlainText style={styles.label}>{`${label}: `}</PlainText>
+        {FSI}
+        <PlainText>{value}</PlainText>
+        {PDI}
+      </Text>
     </View>
   );
 }
 
+/**
+ * One neighbour. Its props are the row (made once per load) and the page's state, so a recycled
+ * card redraws only for a new row; the running remote request redraws only the remote buttons.
+ */
 export const NeighbourCard = observer(function NeighbourCard({
   neighbour,
   state,
@@ -116,67 +131,71 @@ export const NeighbourCard = observer(function NeighbourCard({
   state: _NeighboursPageState;
 }): React.JSX.Element {
   const na = tr('n_a');
-  const address = neighbour.address ?? na;
-  const platform = neighbour.platform ?? na;
-  const mac = neighbour.mac ?? na;
-  const usable = neighbour.address !== undefined && neighbour.address !== '';
-  const opening = state._isOpeningRemote;
   return (
-    <Card style={toolStyles.card} testID={`neighbour-${neighbour.key}`}>
+    <ToolCard testID={`neighbour-${neighbour.key}`}>
       <View style={toolStyles.tile}>
-        <CardBadge
-          icon="access-point-network"
-          color={INDIGO}
-          background={cssColor(withOpacity(appColors.accent, 0.2))}
-        />
+        <CardBadge icon="access-point-network" color={INDIGO} background={INDIGO_TINT} />
         <View style={toolStyles.grow}>
           <Text variant="titleMedium" style={toolStyles.bold}>
             {neighbour.identity ?? tr('unknown')}
           </Text>
-          <Text style={toolStyles.small}>{platform}</Text>
+          <IsolatedText style={toolStyles.small}>{neighbour.platform ?? na}</IsolatedText>
         </View>
       </View>
-      <Divider />
+      <CardRule />
       <View style={toolStyles.details}>
-        <Line icon="ip-network" label={tr('ip_address')} value={address} />
-        <Line icon="barcode" label={tr('mac_address')} value={mac} />
+        <Line icon="ip-network" label={tr('ip_address')} value={neighbour.address ?? na} />
+        <Line icon="barcode" label={tr('mac_address')} value={neighbour.mac ?? na} />
         <Line icon="ethernet" label={tr('interface')} value={neighbour.iface ?? na} />
         <Line icon="information-outline" label={tr('version')} value={neighbour.version ?? na} />
       </View>
-      {usable ? (
+      {neighbour.usable ? (
         <>
-          <Divider />
+          <CardRule />
           <View style={toolStyles.buttons}>
-            <Button
-              mode="outlined"
+            <CardButton
               icon="open-in-new"
-              textColor={INDIGO}
+              color={INDIGO}
               onPress={() => quietly('Open', () => state._openLocal(neighbour.address))}
-            >
-              {tr('open_local')}
-            </Button>
-            {state.isLoggedIn ? (
-              <Button
-                mode="contained"
-                buttonColor={INDIGO}
-                textColor="#FFFFFF"
-                disabled={opening}
-                icon={opening ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'web'}
-                onPress={() => quietly('Remote', () => state._openRemote(neighbour.address, platform, mac))}
-                testID={`remote-${neighbour.key}`}
-              >
-                {tr('open_remote')}
-              </Button>
-            ) : null}
+              label={tr('open_local')}
+            />
+            <RemoteButton neighbour={neighbour} state={state} />
           </View>
         </>
       ) : null}
-    </Card>
+    </ToolCard>
   );
 });
+
+/** The remote button: only the signed-in see it, and one running request disables all of them. */
+const RemoteButton = observer(function RemoteButton({
+  neighbour,
+  state,
+}: {
+  neighbour: NeighbourView;
+  state: _NeighboursPageState;
+}): React.JSX.Element | null {
+  if (!state.isLoggedIn) return null;
+  const opening = state._isOpeningRemote;
+  return (
+    <CardButton
+      contained
+      background={INDIGO}
+      color="#FFFFFF"
+      disabled={opening}
+      icon={opening ? busyIcon : 'web'}
+      onPress={() => quietly('Remote', () => state.openRemoteOf(neighbour))}
+      testID={`remote-${neighbour.key}`}
+      label={tr('open_remote')}
+    />
+  );
+});
+
+const busyIcon = (): React.JSX.Element => <ActivityIndicator size={16} color="#FFFFFF" />;
 
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingBottom: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  value: { flexShrink: 1 },
+  label: { color: GREY },
+  text: { flexShrink: 1 },
 });

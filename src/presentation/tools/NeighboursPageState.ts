@@ -20,6 +20,10 @@ export interface NeighbourView {
   iface: string | undefined;
   platform: string | undefined;
   version: string | undefined;
+  /** An address to offer links for (the links still open only for an IP literal). */
+  usable: boolean;
+  /** The device test, made once per load: its remote link is https on port 443. */
+  secure: boolean;
   /** The searched attributes, lower-cased once per load. */
   searchKey: string;
 }
@@ -27,14 +31,19 @@ export interface NeighbourView {
 const SEARCHED = ['identity', 'address', 'mac-address', 'platform', 'interface'];
 
 export function neighbourView(row: ReplyRow, index: number): NeighbourView {
+  const address = attr(row, 'address') ?? attr(row, 'address4');
+  const mac = attr(row, 'mac-address');
+  const platform = attr(row, 'platform') ?? attr(row, 'board');
   return {
     key: `${index}`,
     identity: attr(row, 'identity'),
-    address: attr(row, 'address') ?? attr(row, 'address4'),
-    mac: attr(row, 'mac-address'),
+    address,
+    mac,
     iface: attr(row, 'interface'),
-    platform: attr(row, 'platform') ?? attr(row, 'board'),
+    platform,
     version: attr(row, 'version'),
+    usable: address !== undefined && address !== '',
+    secure: _isUbntDevice(platform ?? '', mac ?? ''),
     // A NUL between the values keeps a query from matching across two of them.
     searchKey: SEARCHED.map((name) => (attr(row, name) ?? '').toLowerCase()).join('\u0000'),
   };
@@ -89,7 +98,9 @@ export class _NeighboursPageState extends ToolPageState {
   get _filteredNeighbours(): readonly NeighbourView[] {
     if (this._searchQuery === '') return this._neighbours;
     const query = this._searchQuery.toLowerCase();
-    return this._neighbours.filter((n) => n.searchKey.includes(query));
+    const rows = this._neighbours.filter((n) => n.searchKey.includes(query));
+    // Every row still matching keeps the list as it is, so the keystroke redraws no card.
+    return rows.length === this._neighbours.length ? this._neighbours : rows;
   }
 
   private _setOpening(value: boolean): void {
@@ -114,8 +125,23 @@ export class _NeighboursPageState extends ToolPageState {
     }
   }
 
+  /** `_openRemote` of a listed neighbour, with the device test made when the list loaded. */
+  openRemoteOf(neighbour: NeighbourView): Promise<void> {
+    return this._openRemote(
+      neighbour.address,
+      neighbour.platform ?? '',
+      neighbour.mac ?? '',
+      neighbour.secure,
+    );
+  }
+
   /** Registers the device on the platform and opens the operator's remote-access link. */
-  async _openRemote(address: string | undefined, platform: string, mac: string): Promise<void> {
+  async _openRemote(
+    address: string | undefined,
+    platform: string,
+    mac: string,
+    secure = _isUbntDevice(platform, mac),
+  ): Promise<void> {
     if (this._isOpeningRemote) return;
     const ip = address ?? '';
     if (linkHost(ip) === null) {
@@ -136,7 +162,6 @@ export class _NeighboursPageState extends ToolPageState {
       this._notice(`${tr('failed_open_url')}: ${PORT_OUT_OF_RANGE}`);
       return;
     }
-    const secure = _isUbntDevice(platform, mac);
     this._setOpening(true);
     try {
       const result = await this._apiService.saveRemoteIp(ip, secure ? 443 : 80);

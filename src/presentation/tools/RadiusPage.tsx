@@ -1,16 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { IconButton, List, Switch, Text } from 'react-native-paper';
+import { List, Switch, Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import type { ReplyRow } from '../../data/services/apiTypes';
 import { log } from '../../platform/log/log';
+import { IsolatedText } from '../common/IsolatedText';
 import { Card } from '../common/themedComponents';
-import { CardBadge, GREY, ToolPage, toolStyles } from './kit/ToolPage';
+import { CardMenuButton } from './kit/CardButton';
+import { CardBadge, GREY, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 import { attr, flag } from './kit/ToolPageState';
 import { _RadiusPageState } from './RadiusPageState';
 
@@ -30,11 +32,13 @@ export const RadiusPage = observer(function RadiusPage(): React.JSX.Element {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  // One menu handler for every card, so a memoised card redraws only for a new row.
+  const onMenu = useMemo(() => (row: ReplyRow) => quietly('Menu', () => state._openMenu(row)), [state]);
   const renderItem = useCallback(
     function renderItem({ item }: { item: ReplyRow }) {
-      return <ServerCard row={item} onMenu={(row) => quietly('Menu', () => state._openMenu(row))} />;
+      return <ServerCard row={item} onMenu={onMenu} />;
     },
-    [state],
+    [onMenu],
   );
   return (
     <ToolPage
@@ -102,13 +106,13 @@ export const ServerCard = memo(function ServerCard({
   const colour = disabled ? GREY_ARGB : INDIGO;
   const address = attr(row, 'address') ?? '';
   return (
-    <Card style={toolStyles.card} testID={`radius-${attr(row, '.id') ?? ''}`}>
+    <ToolCard testID={`radius-${attr(row, '.id') ?? ''}`}>
       <View style={toolStyles.tile}>
         <CardBadge icon="server" color={cssColor(colour)} background={cssColor(withOpacity(colour, 0.2))} />
         <View style={toolStyles.grow}>
-          <Text variant="titleMedium" style={[toolStyles.ltr, disabled ? { color: GREY } : null]}>
+          <IsolatedText variant="titleMedium" style={disabled ? { color: GREY } : null}>
             {address}
-          </Text>
+          </IsolatedText>
           <Text>{`${tr('service')}: ${attr(row, 'service') ?? tr('all')}`}</Text>
           <Text style={toolStyles.small}>
             {`${tr('auth_label')}: ${attr(row, 'authentication-port') ?? '1812'} / ${tr('acct_label')}: ${
@@ -116,8 +120,8 @@ export const ServerCard = memo(function ServerCard({
             }`}
           </Text>
         </View>
-        <IconButton icon="dots-vertical" accessibilityLabel={`menu ${address}`} onPress={() => onMenu(row)} />
+        <CardMenuButton label={`menu ${address}`} onPress={() => onMenu(row)} />
       </View>
-    </Card>
+    </ToolCard>
   );
 });

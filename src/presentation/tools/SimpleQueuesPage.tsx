@@ -2,14 +2,15 @@ import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import { log } from '../../platform/log/log';
-import { Card } from '../common/themedComponents';
-import { CardBadge, EmptyList, GREY, InfoRow, ToolPage, toolStyles } from './kit/ToolPage';
+import { IsolatedText } from '../common/IsolatedText';
+import { CardButton, CardTap } from './kit/CardButton';
+import { CardBadge, EmptyList, GREY, InfoRow, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 import { STANDARD_RED } from './kit/toolNotices';
 import { _SimpleQueuesPageState, type QueueView } from './SimpleQueuesPageState';
 
@@ -68,10 +69,11 @@ export const QueueCard = observer(function QueueCard({
   const open = state.expanded.get(queue.id) === true;
   const colour = queue.disabled ? GREY_ARGB : INDIGO;
   return (
-    <Card style={toolStyles.card} testID={`queue-${queue.id}`}>
-      <TouchableRipple
+    <ToolCard testID={`queue-${queue.id}`}>
+      <CardTap
         onPress={() => state.toggleExpanded(queue.id)}
-        accessibilityLabel={`expand ${queue.name}`}
+        label={`expand ${queue.name}`}
+        testID={`queue-expand-${queue.id}`}
       >
         <View style={toolStyles.tile}>
           <CardBadge
@@ -83,10 +85,10 @@ export const QueueCard = observer(function QueueCard({
             <Text variant="titleMedium" style={[toolStyles.bold, queue.disabled ? { color: GREY } : null]}>
               {queue.name}
             </Text>
-            <Text style={toolStyles.ltr}>{queue.target}</Text>
+            <IsolatedText>{queue.target}</IsolatedText>
           </View>
         </View>
-      </TouchableRipple>
+      </CardTap>
       {open ? (
         <View style={toolStyles.details}>
           <InfoRow label={tr('queue_max_limit')} value={queue.maxLimit ?? tr('unlimited')} />
@@ -94,34 +96,30 @@ export const QueueCard = observer(function QueueCard({
           <InfoRow label={tr('queue_bytes_used')} value={queue.bytesText} />
           {queue.parent ? <InfoRow label={tr('queue_parent')} value={queue.parent} /> : null}
           <View style={toolStyles.buttons}>
-            <Button mode="outlined" icon="pencil" onPress={() => state._showEditQueueDialog(queue.row)}>
-              {tr('edit')}
-            </Button>
-            <Button
-              mode="outlined"
+            <CardButton
+              icon="pencil"
+              onPress={() => state._showEditQueueDialog(queue.row)}
+              label={tr('edit')}
+            />
+            <CardButton
               icon={queue.disabled ? 'check-circle-outline' : 'cancel'}
               onPress={() => quietly('Toggle', () => state._toggleQueue(queue.id, queue.disabled))}
-            >
-              {tr(queue.disabled ? 'enable' : 'disable')}
-            </Button>
-            <Button
-              mode="outlined"
+              label={tr(queue.disabled ? 'enable' : 'disable')}
+            />
+            <CardButton
               icon="refresh"
               onPress={() => quietly('Reset', () => state._resetCounters(queue.id))}
-            >
-              {tr('queue_reset_counters')}
-            </Button>
-            <Button
-              mode="outlined"
+              label={tr('queue_reset_counters')}
+            />
+            <CardButton
               icon="delete"
-              textColor={STANDARD_RED}
+              color={STANDARD_RED}
               onPress={() => quietly('Delete', () => state._deleteQueue(queue.id))}
-            >
-              {tr('delete')}
-            </Button>
+              label={tr('delete')}
+            />
           </View>
         </View>
       ) : null}
-    </Card>
+    </ToolCard>
   );
 });

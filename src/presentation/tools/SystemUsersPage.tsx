@@ -1,16 +1,17 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import type { ReplyRow } from '../../data/services/apiTypes';
 import { log } from '../../platform/log/log';
-import { Card } from '../common/themedComponents';
-import { CardBadge, EmptyList, GREY, ToolPage, toolStyles } from './kit/ToolPage';
+import { IsolatedText } from '../common/IsolatedText';
+import { CardMenuButton } from './kit/CardButton';
+import { CardBadge, EmptyList, GREY, ToolCard, ToolPage, toolStyles } from './kit/ToolPage';
 import { attr, flag } from './kit/ToolPageState';
 import { _getGroupDisplay, _SystemUsersPageState } from './SystemUsersPageState';
 
@@ -26,20 +27,17 @@ export const SystemUsersPage = observer(function SystemUsersPage(): React.JSX.El
     state.initState();
     return () => state.dispose();
   }, [state]);
+  // One menu handler for every card, so a memoised card redraws only for a new row.
+  const onMenu = useMemo(
+    () => (row: ReplyRow) =>
+      state._openMenu(row).catch((e: unknown) => log(`SystemUsersPage: Menu failed: ${describeError(e)}`)),
+    [state],
+  );
   const renderItem = useCallback(
     function renderItem({ item }: { item: ReplyRow }) {
-      return (
-        <UserCard
-          row={item}
-          onMenu={(row) =>
-            state
-              ._openMenu(row)
-              .catch((e: unknown) => log(`SystemUsersPage: Menu failed: ${describeError(e)}`))
-          }
-        />
-      );
+      return <UserCard row={item} onMenu={onMenu} />;
     },
-    [state],
+    [onMenu],
   );
   return (
     <ToolPage
@@ -75,20 +73,20 @@ export const UserCard = memo(function UserCard({
   const name = attr(row, 'name') ?? '';
   const lastLogin = attr(row, 'last-logged-in');
   return (
-    <Card style={toolStyles.card} testID={`user-${attr(row, '.id') ?? ''}`}>
+    <ToolCard testID={`user-${attr(row, '.id') ?? ''}`}>
       <View style={toolStyles.tile}>
         <CardBadge icon="account" color={cssColor(colour)} background={cssColor(withOpacity(colour, 0.2))} />
         <View style={toolStyles.grow}>
-          <Text variant="titleMedium" style={disabled ? { color: GREY } : null}>
+          <IsolatedText variant="titleMedium" style={disabled ? { color: GREY } : null}>
             {name}
-          </Text>
+          </IsolatedText>
           <Text>{`${tr('group')}: ${_getGroupDisplay(attr(row, 'group'))}`}</Text>
           {lastLogin !== undefined ? (
             <Text style={toolStyles.small}>{`${tr('last_login')}: ${lastLogin}`}</Text>
           ) : null}
         </View>
-        <IconButton icon="dots-vertical" accessibilityLabel={`menu ${name}`} onPress={() => onMenu(row)} />
+        <CardMenuButton label={`menu ${name}`} onPress={() => onMenu(row)} />
       </View>
-    </Card>
+    </ToolCard>
   );
 });

@@ -2,6 +2,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { isolate } from '../../../src/platform/direction/bidi';
 import { IpRoutesPage } from '../../../src/presentation/tools/IpRoutesPage';
 import { addToolListVariety } from '../../support/routerSim/toolListRows';
 import {
@@ -43,10 +44,10 @@ async function menu(title: string): Promise<void> {
 
 describe('cards', () => {
   test.each([
-    ['*1', '0.0.0.0/0', 'Gateway: 192.0.2.1', 'Distance: 1', ['Active'], true],
-    ['*2', '192.168.88.0/24', 'Gateway: bridge', 'Distance: 0', ['Dynamic', 'Active'], false],
-    ['*3', '10.10.0.0/16', 'Gateway: 192.0.2.9', 'Distance: 1', [], true],
-    ['*4', '10.20.0.0/16', 'Gateway: 198.51.100.1', 'Distance: 5', [], true],
+    ['*1', '0.0.0.0/0', `Gateway: ${isolate('192.0.2.1')}`, 'Distance: 1', ['Active'], true],
+    ['*2', '192.168.88.0/24', `Gateway: ${isolate('bridge')}`, 'Distance: 0', ['Dynamic', 'Active'], false],
+    ['*3', '10.10.0.0/16', `Gateway: ${isolate('192.0.2.9')}`, 'Distance: 1', [], true],
+    ['*4', '10.20.0.0/16', `Gateway: ${isolate('198.51.100.1')}`, 'Distance: 5', [], true],
     ['*5', '0.0.0.0/0', 'Gateway: Unreachable', 'Distance: 1', ['Active'], true],
   ])('%s: %s, %s, %s, badges %j, menu %s', async (id, title, gateway, distance, badges, hasMenu) => {
     await open();

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Avatar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { tr } from '../../../core/localization/localization';
 import type { OrvantixTheme } from '../../../core/theme/themes';
 import { navigator } from '../../../platform/navigation/navigation';
 import { AppBackAction } from '../../common/AppBackAction';
+import { IsolatedText } from '../../common/IsolatedText';
 import { FAB } from '../../common/themedComponents';
 
 /** A tool page: app bar with a refresh action, the spinner or the body, and an optional add button. */
@@ -15,6 +16,7 @@ export const ToolPage = observer(function ToolPage({
   isLoading,
   onRefresh,
   onAdd,
+  header,
   children,
   testID,
 }: {
@@ -22,6 +24,8 @@ export const ToolPage = observer(function ToolPage({
   isLoading: boolean;
   onRefresh: () => void;
   onAdd?: () => void;
+  /** Shown under the app bar while loading too (a search field). */
+  header?: React.ReactNode;
   children: React.ReactNode;
   testID: string;
 }): React.JSX.Element {
@@ -33,6 +37,7 @@ export const ToolPage = observer(function ToolPage({
         <Appbar.Content title={title} />
         <Appbar.Action icon="refresh" accessibilityLabel={tr('refresh')} onPress={onRefresh} />
       </Appbar.Header>
+      {header}
       {isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator testID={`${testID}-loading`} />
@@ -66,6 +71,51 @@ export function EmptyList({ icon }: { icon?: string }): React.JSX.Element {
   );
 }
 
+/**
+ * A card of a long list, drawn as a plain view in the theme's card colour, corners and shadow: the
+ * toolkit's card wraps every one in several more views and theme lookups.
+ */
+export function ToolCard({
+  children,
+  testID,
+}: {
+  children: React.ReactNode;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <View style={cardStyle(useTheme<OrvantixTheme>())} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+const cardStyles = new WeakMap<OrvantixTheme, object>();
+
+function cardStyle(theme: OrvantixTheme): object {
+  let style = cardStyles.get(theme);
+  if (!style) {
+    const { card } = theme.app;
+    style = {
+      marginBottom: 12,
+      borderRadius: card.radius,
+      backgroundColor: card.color,
+      shadowColor: card.shadowColor,
+      shadowOpacity: card.shadowOpacity,
+      shadowRadius: card.elevation,
+      shadowOffset: { width: 0, height: 1 },
+      elevation: card.elevation,
+    };
+    cardStyles.set(theme, style);
+  }
+  return style;
+}
+
+/** The toolkit divider's hairline in the theme's colour, as a plain view. */
+export function CardRule(): React.JSX.Element {
+  const theme = useTheme<OrvantixTheme>();
+  return <View style={[styles.rule, { backgroundColor: theme.colors.outlineVariant }]} />;
+}
+
 /** The round badge at a card's start: the icon in its colour on that colour, lighter. */
 export function CardBadge({
   icon,
@@ -76,15 +126,19 @@ export function CardBadge({
   color: string;
   background: string;
 }): React.JSX.Element {
-  return <Avatar.Icon size={40} icon={icon} color={color} style={{ backgroundColor: background }} />;
+  return (
+    <View style={[styles.badge, { backgroundColor: background }]}>
+      <Icon source={icon} size={24} color={color} />
+    </View>
+  );
 }
 
-/** A detail line of a card: the label in grey at the start, the value in medium weight at the end. */
+/** A detail line of a card: the label in grey at the start, the value (a Latin island) at the end. */
 export function InfoRow({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (
     <View style={styles.info}>
       <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
+      <IsolatedText style={styles.infoValue}>{value}</IsolatedText>
     </View>
   );
 }
@@ -112,7 +166,9 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
   clear: { backgroundColor: 'transparent' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  rule: { height: StyleSheet.hairlineWidth },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   info: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   infoLabel: { color: GREY },
-  infoValue: { fontWeight: '500', flexShrink: 1, writingDirection: 'ltr' },
+  infoValue: { fontWeight: '500', flexShrink: 1 },
 });

@@ -6,7 +6,8 @@ import { describeError } from '../../../core/errors/describeError';
 import { tr } from '../../../core/localization/localization';
 import { log } from '../../../platform/log/log';
 import { close, showDialog } from '../../../platform/overlays/overlays';
-import { Button, TextInput } from '../../common/themedComponents';
+import { AppTextField } from '../../common/AppTextField';
+import { Button } from '../../common/themedComponents';
 import { pickOption, type PickOption } from '../../settings/pickOption';
 import { STANDARD_RED } from './toolNotices';
 
@@ -46,6 +47,8 @@ export interface FormField {
   initial?: string;
   secret?: boolean;
   numeric?: boolean;
+  /** Free text in the reader's language; every other field holds router data, left to right. */
+  prose?: boolean;
 }
 
 export interface FormChoice {
@@ -129,8 +132,9 @@ function FormDialog({
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           {fields.map((f) => (
-            <TextInput
+            <AppTextField
               key={f.key}
+              ltr={f.prose !== true}
               label={f.label}
               placeholder={f.hint}
               value={values[f.key]}
