@@ -41,6 +41,7 @@ async function main(): Promise<void> {
     platform: platform.baseUrl,
   });
   platform.setPublicBaseUrl(bridge.origin);
+  platform.seedDemoBatches();
 
   console.log('');
   console.log('Orvantix demo (development only: a simulated router on this machine)');

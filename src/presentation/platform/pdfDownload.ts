@@ -35,7 +35,6 @@ function percentDecoded(segment: string): string {
  * at the end.
  */
 export function safePdfName(raw: string): string {
-  // eslint-disable-next-line no-control-regex
   let name = raw.replace(/[/\\\u0000-\u001f\u007f-\u009f]/g, '_').replace(/^\.+/, '');
   if (name === '') return FALLBACK_NAME;
   if (!name.toLowerCase().endsWith(PDF_SUFFIX)) name += PDF_SUFFIX;

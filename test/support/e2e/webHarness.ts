@@ -90,6 +90,7 @@ export async function startDemo(): Promise<DemoSetup> {
     platform: platform.baseUrl,
   });
   platform.setPublicBaseUrl(bridge.origin);
+  platform.seedDemoBatches();
   return {
     sim,
     platform,

@@ -4,6 +4,7 @@ import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http
 import { AddressInfo } from 'node:net';
 
 import { Json, SimState, simActions } from './actions';
+import { CardGeneration, DEMO_BATCHES } from './cardGeneration';
 import { SimRefusal, defaultCardModel } from './cardModel';
 import { flatPng } from './png';
 
@@ -92,6 +93,7 @@ export class PlatformSim {
       stats: { cpu: 12, mem: 48, hdd: 30, tem: 41, board: 'hAP ax2', ver: '7.16', upt: '3d4h', act: 17 },
       cardsMade: 0,
       model: defaultCardModel(baseUrl),
+      generation: new CardGeneration(() => this.state.baseUrl),
     };
     // Gallery thumbnails, drawn here.
     this.addFile('/styles/blue.png', flatPng(36, 20, [33, 99, 235]), 'image/png');
@@ -158,6 +160,7 @@ export class PlatformSim {
   /** The cards, users, styles and pages back as the simulator starts with them. */
   resetModel(): void {
     this.state.model = defaultCardModel(this.state.baseUrl);
+    this.state.generation = new CardGeneration(() => this.state.baseUrl);
   }
 
   /**
@@ -167,6 +170,12 @@ export class PlatformSim {
   setPublicBaseUrl(address: string): void {
     this.state.baseUrl = address;
     this.resetModel();
+  }
+
+  /** The demo's stored batches of the default account (again after each model reset). */
+  seedDemoBatches(): void {
+    const id = DEFAULT_ACCOUNT.user.id;
+    this.state.generation.seed(DEMO_BATCHES, typeof id === 'number' ? id : 0, Date.UTC(2025, 4, 1, 8));
   }
 
   addFile(path: string, bytes: Uint8Array, type = 'application/pdf'): void {
@@ -200,6 +209,8 @@ export class PlatformSim {
       };
       this.requests.push(record);
       if (req.method === 'GET') {
+        // Generated PDFs, and the faults of file downloads, first.
+        if (this.state.generation.serve(record.path, res, () => undefined)) return;
         const file = this._files.get(record.path);
         if (!file) return send(res, 404, 'not found');
         res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.bytes.length });
