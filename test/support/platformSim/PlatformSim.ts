@@ -210,8 +210,8 @@ export class PlatformSim {
       this.requests.push(record);
       if (req.method === 'GET') {
         // Generated PDFs, and the faults of file downloads, first.
-        if (this.state.generation.serve(record.path, res, () => undefined)) return;
-        const file = this._files.get(record.path);
+        if (this.state.generation.serve(record.path, res)) return;
+        const file = this._files.get(record.path.replace(/[?#].*$/s, ''));
         if (!file) return send(res, 404, 'not found');
         res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.bytes.length });
         res.end(file.bytes);

@@ -213,9 +213,9 @@ export class CardGeneration {
 
   /**
    * A GET: answered here when a fault applies or the file is one of the generated ones (the query
-   * never matters); false when the caller should look elsewhere.
+   * never matters); false when the caller should look among its own files.
    */
-  serve(rawPath: string, res: ServerResponse, other: (path: string) => Uint8Array | undefined): boolean {
+  serve(rawPath: string, res: ServerResponse): boolean {
     const path = rawPath.replace(/[?#].*$/s, '');
     const fault = this._takeFileFault(path);
     if (fault?.kind === 'hang') return true;
@@ -224,7 +224,8 @@ export class CardGeneration {
       res.end('not available');
       return true;
     }
-    const bytes = this.files.get(path) ?? other(path);
+    const bytes = this.files.get(path);
+    // A file registered elsewhere is served there, at its full speed.
     if (bytes === undefined) return false;
     res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': bytes.length });
     if (fault?.kind !== 'slow') {
