@@ -5,13 +5,15 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  Pressable,
   RefreshControl,
   StyleSheet,
+  Text as RNText,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -22,7 +24,7 @@ import { close, showProgress } from '../../platform/overlays/overlays';
 import { registry } from '../../platform/registry/Registry';
 import { systemTimers, type Timers } from '../../platform/timers/timers';
 import { AppBackAction } from '../common/AppBackAction';
-import { Button, Card } from '../common/themedComponents';
+import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import { dataText, errorNoticeText } from '../platform/dataText';
 import { PDF_MIME, batchPdfTarget, fetchPdfToFile } from '../platform/pdfDownload';
 import { showPlatformError } from '../platform/PlatformRunner';
@@ -36,6 +38,9 @@ export const ERROR_PREFIX = 'حدث خطأ: ';
 
 /** How close to the end of the list (in pixels) the next page is asked for. */
 export const LOAD_MORE_THRESHOLD_PX = 200;
+
+const indigo = cssColor(appColors.accent);
+const indigoTint = cssColor(withOpacity(appColors.accent, 0.12));
 
 const systemNames: Record<string, string> = {
   hotspot: 'Hotspot',
@@ -167,18 +172,21 @@ export class CardBatchesState {
   }
 }
 
-function _buildInfoRow(icon: string, label: string, value: string): React.JSX.Element {
+function _buildInfoRow(icon: string, label: string, value: string, color: string): React.JSX.Element {
   return (
     <View style={styles.infoRow}>
       <Icon source={icon} size={16} color="#9E9E9E" />
-      <Text style={styles.infoText} numberOfLines={1} ellipsizeMode="tail">
+      <RNText style={[styles.infoText, { color }]} numberOfLines={1} ellipsizeMode="tail">
         {`${label}: ${value}`}
-      </Text>
+      </RNText>
     </View>
   );
 }
 
-/** One batch; memoised, so a new page draws only its own cards. */
+/**
+ * One batch; memoised, so a new page draws only its own cards. Drawn with plain views rather than the
+ * toolkit's card and outlined button, which cost several times as much and a page holds twenty.
+ */
 export const BatchCard = React.memo(function BatchCard({
   batch,
   onOpenPdf,
@@ -186,38 +194,50 @@ export const BatchCard = React.memo(function BatchCard({
   batch: JsonObject;
   onOpenPdf: (batchNo: string, date: string) => void;
 }): React.JSX.Element {
+  const theme = useTheme();
   const batchNo = fieldText(batch, 'batch_no', '-');
   const date = fieldText(batch, 'added_date', '-');
+  const text = theme.colors.onSurface;
   return (
-    <Card style={styles.card} testID="batch-card">
-      <Card.Content style={styles.cardContent}>
-        <View style={styles.topRow}>
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{`#${batchNo}`}</Text>
-          </View>
-          <View style={styles.badge}>
-            <Icon source="card-account-details" size={14} />
-            <Text style={styles.badgeText}>{`${fieldText(batch, 'card_count', '0')} ${tr('cards')}`}</Text>
-          </View>
-          <Text style={styles.total} numberOfLines={1}>
-            {fieldText(batch, 'total', '0')}
-          </Text>
+    <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]} testID="batch-card">
+      <View style={styles.topRow}>
+        <View style={styles.badge}>
+          <RNText style={[styles.badgeText, { color: text }]}>{`#${batchNo}`}</RNText>
         </View>
-        <Divider />
-        {_buildInfoRow('account-circle', tr('profile'), fieldText(batch, 'profile_name', '-'))}
-        {_buildInfoRow('router-wireless', tr('system'), _getSystemName(fieldText(batch, 'card_system', '-')))}
-        {_buildInfoRow('store', tr('sales_center'), fieldText(batch, 'sales_name', '-'))}
-        {_buildInfoRow('calendar', tr('date'), date)}
-        <Button
-          mode="outlined"
-          icon="download"
-          testID="batch-download"
-          onPress={() => onOpenPdf(batchNo, date)}
-        >
-          {tr('download_pdf')}
-        </Button>
-      </Card.Content>
-    </Card>
+        <View style={styles.badge}>
+          <Icon source="card-account-details" size={14} color={indigo} />
+          <RNText
+            style={[styles.badgeText, { color: text }]}
+          >{`${fieldText(batch, 'card_count', '0')} ${tr('cards')}`}</RNText>
+        </View>
+        <RNText style={[styles.total, { color: text }]} numberOfLines={1}>
+          {fieldText(batch, 'total', '0')}
+        </RNText>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+      {_buildInfoRow('account-circle', tr('profile'), fieldText(batch, 'profile_name', '-'), text)}
+      {_buildInfoRow(
+        'router-wireless',
+        tr('system'),
+        _getSystemName(fieldText(batch, 'card_system', '-')),
+        text,
+      )}
+      {_buildInfoRow('store', tr('sales_center'), fieldText(batch, 'sales_name', '-'), text)}
+      {_buildInfoRow('calendar', tr('date'), date, text)}
+      <Pressable
+        testID="batch-download"
+        accessibilityRole="button"
+        onPress={() => onOpenPdf(batchNo, date)}
+        style={({ pressed }) => [
+          styles.download,
+          { borderColor: theme.colors.outline },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Icon source="download" size={18} color={theme.colors.primary} />
+        <RNText style={[styles.downloadLabel, { color: theme.colors.primary }]}>{tr('download_pdf')}</RNText>
+      </Pressable>
+    </View>
   );
 });
 
@@ -313,8 +333,19 @@ const styles = StyleSheet.create({
   grey: { color: '#9E9E9E' },
   list: { padding: 12, gap: 12 },
   footer: { padding: 16, alignItems: 'center' },
-  card: { marginBottom: 12 },
-  cardContent: { gap: 8 },
+  card: { marginBottom: 12, padding: 16, gap: 8, borderRadius: 12 },
+  divider: { height: StyleSheet.hairlineWidth },
+  download: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingVertical: 8,
+  },
+  downloadLabel: { fontWeight: '600' },
+  pressed: { opacity: 0.6 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   badge: {
     flexDirection: 'row',
@@ -323,7 +354,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 12,
-    backgroundColor: 'rgba(33, 99, 235, 0.12)',
+    backgroundColor: indigoTint,
   },
   badgeText: { fontWeight: 'bold' },
   total: { marginStart: 'auto', fontSize: 20, fontWeight: 'bold' },
