@@ -7,6 +7,7 @@ import { setLanguage, tr } from '../../../src/core/localization/localization';
 import { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
 import { Files, type OpenOutcome } from '../../../src/platform/files/files';
 import { MemoryFiles } from '../../../src/platform/files/memoryFiles';
+import type { HttpClient } from '../../../src/platform/http/http';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { overlays } from '../../../src/platform/overlays/OverlayStore';
 import { registry } from '../../../src/platform/registry/Registry';
@@ -25,6 +26,15 @@ let client: ZentrovaApiService;
 let files: MemoryFiles;
 let restoreLog: () => void;
 
+// While a gate is set, a request for page 2 leaves only once it opens: its answer comes late.
+let gate: Promise<void> | null = null;
+const gatedHttp: HttpClient = {
+  request: async (request) => {
+    if (gate !== null && request.body?.includes('"page":2')) await gate;
+    return nodeHttpClient.request(request);
+  },
+};
+
 beforeAll(async () => {
   restoreLog = setLogSinks([]);
   sim = await PlatformSim.start([{ ...DEFAULT_ACCOUNT, user: { ...DEFAULT_ACCOUNT.user, id: USER } }]);
@@ -41,7 +51,8 @@ beforeEach(async () => {
   registry.reset();
   files = new MemoryFiles();
   registry.put(Files, files);
-  ({ client } = await signedInClient(sim, { http: nodeHttpClient }));
+  gate = null;
+  ({ client } = await signedInClient(sim, { http: gatedHttp }));
   registry.put(ZentrovaApiService, client);
   sim.requests.length = 0;
 });
@@ -184,21 +195,23 @@ describe('paging', () => {
   test('a refresh during a further page: the late page is dropped, paging starts again', async () => {
     sim.state.generation.seed(45, USER, Date.UTC(2025, 0, 1));
     await openPage();
-    sim.hold('api_get_card_batches');
+    let open: () => void = () => {};
+    gate = new Promise((resolve) => {
+      open = resolve;
+    });
     scrollTo(0);
-    await until(() => expect(sim.heldCount('api_get_card_batches')).toBe(1));
     expect(screen.getByTestId('batches-loading-more', all)).toBeTruthy();
     fireEvent.press(screen.getByTestId('batches-refresh', all));
     expect(screen.getByTestId('batches-loading', all)).toBeTruthy();
-    await until(() => expect(sim.heldCount('api_get_card_batches')).toBe(2));
-    sim.release('api_get_card_batches');
     await until(() => expect(screen.queryByTestId('batches-loading', all) === null).toBe(true));
+    expect(screen.queryByTestId('batches-loading-more', all) === null).toBe(true);
+    open();
+    await until(() => expect(pages()).toEqual([1, 1, 2]));
     await settled();
     expect(cards()).toBe(20);
-    expect(screen.queryByTestId('batches-loading-more', all) === null).toBe(true);
     scrollTo(0);
     await until(() => expect(cards()).toBe(40));
-    expect(pages()).toEqual([1, 2, 1, 2]);
+    expect(pages()).toEqual([1, 1, 2, 2]);
   });
 });
 

@@ -271,18 +271,20 @@ describe('the form', () => {
 });
 
 describe('pdf_url', () => {
-  test.each<[PdfUrlForm, string | null]>([
-    ['absent', null],
-    ['empty', null],
-    ['false', null],
-    ['number', null],
-    ['file', null],
-    ['javascript', null],
-    ['noPath', 'batch.pdf'],
-    ['queryEscapes', 'Cards دفعة-1.pdf'],
-    ['dotDot', '_.._cards-1.pdf'],
-    ['noPdf', 'cards-1.pdf'],
-  ])('%s: saved as %s', async (form, saved) => {
+  const notHttp = ['PDF download error: FormatException: not an http(s) address'];
+  // Not fetched: nothing, or (an address that is not http(s)) the console line alone.
+  test.each<[PdfUrlForm, string | null, string[]]>([
+    ['absent', null, []],
+    ['empty', null, []],
+    ['false', null, []],
+    ['number', null, notHttp],
+    ['file', null, notHttp],
+    ['javascript', null, notHttp],
+    ['noPath', 'batch.pdf', []],
+    ['queryEscapes', 'Cards دفعة-1.pdf', []],
+    ['dotDot', '_.._cards-1.pdf', []],
+    ['noPdf', 'cards-1.pdf', []],
+  ])('%s: saved as %s', async (form, saved, errorLines) => {
     sim.state.generation.pdfUrlForm = form;
     await openForm('hotspot');
     await addAndWait('hotspot');
@@ -293,6 +295,7 @@ describe('pdf_url', () => {
       expect(sim.requests.filter((r) => r.method === 'GET')).toHaveLength(0);
       expect(files.opened).toHaveLength(0);
       expect(progressShowing()).toBe(false);
+      expect(lines.filter((l) => l.startsWith('PDF download error'))).toEqual(errorLines);
       return;
     }
     await waitFor(() => expect(files.opened).toHaveLength(1), { timeout: 5000 });

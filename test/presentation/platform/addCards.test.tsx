@@ -2,6 +2,7 @@
 // cancel while the request is out leaves to follow, and the waits each request may take.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { tr } from '../../../src/core/localization/localization';
 import type { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
@@ -85,9 +86,14 @@ test('two taps on "add-cards" in one frame: the three menus once, one form', asy
 
 test('two taps on "add" in one frame: one request; the spinner while it is out', async () => {
   await openForm();
-  const add = screen.getByTestId('cards-add', all);
-  fireEvent.press(add);
-  fireEvent.press(add);
+  // Both taps land before the redraw that disables the button.
+  let node: ReactTestInstance | null = screen.getByTestId('cards-add', all);
+  while (node && typeof node.props.onPress !== 'function') node = node.parent;
+  const onPress = node!.props.onPress as () => void;
+  act(() => {
+    onPress();
+    onPress();
+  });
   await act(flush);
   expect(adds()).toHaveLength(1);
   expect(screen.getByTestId('cards-add-spinner', all)).toBeTruthy();
