@@ -45,6 +45,7 @@ async function main(): Promise<void> {
   });
   platform.setPublicBaseUrl(bridge.origin);
   applyLedgerDemo(platform.state);
+  platform.seedDemoBatches();
 
   console.log('');
   console.log('Orvantix demo (development only: a simulated router on this machine)');

@@ -16,6 +16,12 @@ import {
 const CONFIRM = { confirm: true } as const;
 const CARD_BATCH_PAGE_SIZE = 20;
 
+/**
+ * The platform makes the cards and their PDF before it answers: a shorter wait would report a time-out
+ * while it goes on, and a second press would make a second batch.
+ */
+export const CARD_GENERATION_TIMEOUT_MS = 180_000;
+
 /** The parameters every card-generation action takes first, in their wire order. */
 type CardOrder = [
   profile: PlatformMenuItem,
@@ -58,19 +64,23 @@ export class ZentrovaApiService extends ZentrovaClientBase {
   addHotspotCards = (
     ...args: [...CardOrder, hotspotServer: PlatformMenuItem | null]
   ): Promise<PlatformResult> =>
-    this._guarded('api_add_hotspot_users', () => {
-      const hotspotServer = args[8];
-      return {
-        ...cardParams(...(args.slice(0, 8) as CardOrder)),
-        hotspot_servers: hotspotServer ? idNamePair(hotspotServer) : DEFAULT_HOTSPOT_SERVER,
-      };
-    });
+    this._guarded(
+      'api_add_hotspot_users',
+      () => {
+        const hotspotServer = args[8];
+        return {
+          ...cardParams(...(args.slice(0, 8) as CardOrder)),
+          hotspot_servers: hotspotServer ? idNamePair(hotspotServer) : DEFAULT_HOTSPOT_SERVER,
+        };
+      },
+      CARD_GENERATION_TIMEOUT_MS,
+    );
 
   addPPPCards = (...order: CardOrder): Promise<PlatformResult> =>
-    this._guarded('api_add_ppp_users', () => cardParams(...order));
+    this._guarded('api_add_ppp_users', () => cardParams(...order), CARD_GENERATION_TIMEOUT_MS);
 
   addUsermanCards = (...order: CardOrder): Promise<PlatformResult> =>
-    this._guarded('api_add_userman_users', () => cardParams(...order));
+    this._guarded('api_add_userman_users', () => cardParams(...order), CARD_GENERATION_TIMEOUT_MS);
 
   // Hotspot cards and jobs -----------------------------------------------------------------------
 

@@ -4,7 +4,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 
 import { getConfig } from '../../core/config/config';
 import { platformApiEndpoint } from '../../core/config/platformAddress';
-import { HttpClient } from '../../platform/http/http';
+import type { HttpClient, HttpResponse } from '../../platform/http/http';
 import { log } from '../../platform/log/log';
 import { KeyValueStore } from '../../platform/storage/keyValueStore';
 import { SecureStore } from '../../platform/storage/secureStore';
@@ -34,6 +34,12 @@ export const OFFLINE_MODE_KEY = 'zentrova_offline_mode';
 
 /** Longest a platform request may take. */
 export const PLATFORM_REQUEST_TIMEOUT_MS = 30_000;
+
+/** A file fetched from the platform (a batch's PDF): a stalled server must not hold the app forever. */
+export const PLATFORM_FILE_TIMEOUT_MS = 120_000;
+
+/** Most bytes a fetched file may hold; a PDF of a few thousand cards stays far below it. */
+export const PLATFORM_FILE_MAX_BYTES = 64 * 1024 * 1024;
 
 export interface ZentrovaClientPorts {
   http: HttpClient;
@@ -84,6 +90,19 @@ export class ZentrovaClientBase {
   }
 
   onClose(): void {}
+
+  /**
+   * A plain GET of a file the platform hands out (no token or other header: the address is all the
+   * platform asks for). Throws HttpError like the port does; the status is the caller's to read.
+   */
+  fetchFile(url: string): Promise<HttpResponse> {
+    return this._http.request({
+      url,
+      method: 'GET',
+      timeoutMs: PLATFORM_FILE_TIMEOUT_MS,
+      maxBodyBytes: PLATFORM_FILE_MAX_BYTES,
+    });
+  }
 
   /** Settles when the restore started by onInit has finished (it never rejects). */
   whenRestored(): Promise<void> {
@@ -294,10 +313,14 @@ export class ZentrovaClientBase {
   }
 
   /** An action that needs the sign-in: "user_id" first, then the action's own parameters. */
-  protected _guarded(name: string, params: () => ActionParams = () => ({})): Promise<PlatformResult> {
+  protected _guarded(
+    name: string,
+    params: () => ActionParams = () => ({}),
+    timeoutMs?: number,
+  ): Promise<PlatformResult> {
     const userId = this._signedInUserId();
     if (userId === null) return Promise.resolve(failure(NOT_SIGNED_IN));
-    return this._apiCall(name, { user_id: userId, ...params() });
+    return this._apiCall(name, { user_id: userId, ...params() }, timeoutMs);
   }
 
   /** A look-up: the platform result, or null when signed out (nothing sent). */
@@ -307,7 +330,8 @@ export class ZentrovaClientBase {
     return this._apiCall(name, { user_id: userId, ...params });
   }
 
-  protected async _apiCall(name: string, params: ActionParams): Promise<PlatformResult> {
+  /** `timeoutMs`: this request's own time-out, in place of the client's. */
+  protected async _apiCall(name: string, params: ActionParams, timeoutMs?: number): Promise<PlatformResult> {
     const token = this.token;
     if (token === null || token === '') return failure(NOT_SIGNED_IN);
     log(`ZentrovaAPI: Calling ${name}`);
@@ -317,7 +341,7 @@ export class ZentrovaClientBase {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Token: `Bearer ${token}` },
         body: JSON.stringify({ name, param: params }),
-        timeoutMs: this._timeoutMs,
+        timeoutMs: timeoutMs ?? this._timeoutMs,
       });
       log(`ZentrovaAPI: Status: ${response.status}`);
       if (response.status !== 200) return failure(`${CONNECTION_ERROR}${response.status}`);

@@ -13,6 +13,9 @@ import { close, showDialog, showProgress } from '../../platform/overlays/overlay
 import { systemTimers } from '../../platform/timers/timers';
 import { Button, TextInput } from '../common/themedComponents';
 import { ChoiceField } from '../settings/pickOption';
+import { navigator } from '../../platform/navigation/navigation';
+import { CardBatchesPage } from '../hotspot/CardBatchesPage';
+import { _showAddCardsDialog } from './AddCardsDialog';
 import { _showPagesGalleryDialog, _showStylesGalleryDialog } from './HotspotGalleries';
 import { _showChangePasswordDialog, _showInputDialog } from './PlatformDialogs';
 import {
@@ -174,7 +177,7 @@ function _showBatchNumberDialog(disable: (batchNo: number) => ReturnType<Platfor
 
 function sections(
   service: ZentrovaApiService,
-  onCardBatches: (() => void) | undefined,
+  onCardBatches: () => void,
 ): { title: string; icon: string; buttons: SectionButton[] }[] {
   const confirm = (label: string, icon: string, action: PlatformAction): SectionButton => ({
     label,
@@ -187,7 +190,7 @@ function sections(
       title: 'card_management',
       icon: 'card-account-details',
       buttons: [
-        { label: 'card_batches', icon: 'layers', onPressed: () => onCardBatches?.() },
+        { label: 'card_batches', icon: 'layers', onPressed: onCardBatches },
         {
           label: 'query_card',
           icon: 'magnify',
@@ -282,8 +285,8 @@ export const HotspotPlatformServicesTab = observer(function HotspotPlatformServi
 }: Props): React.JSX.Element {
   return (
     <PlatformServicesTab service={service}>
-      <AddCardsCard onAddCards={onAddCards} />
-      {sections(service, onCardBatches).map((section) => (
+      <AddCardsCard onAddCards={onAddCards ?? (() => runDetached(() => _showAddCardsDialog(service)))} />
+      {sections(service, onCardBatches ?? (() => navigator.toPage(CardBatchesPage))).map((section) => (
         <React.Fragment key={section.title}>{_buildServiceSection(section)}</React.Fragment>
       ))}
     </PlatformServicesTab>

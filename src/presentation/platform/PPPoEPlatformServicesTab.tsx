@@ -4,8 +4,9 @@ import React from 'react';
 
 import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
 import { _showChangePasswordDialog, _showUsernameInputDialog } from './PlatformDialogs';
-import { _confirmBulkAction, type PlatformAction } from './PlatformRunner';
+import { _confirmBulkAction, runDetached, type PlatformAction } from './PlatformRunner';
 import { PlatformServicesTab } from './PlatformServicesTab';
+import { _showAddPPPCardsDialog } from './AddCardsDialog';
 import { AddCardsCard, _buildServiceSection, type SectionButton } from './ServiceSection';
 import type { PlatformResult } from '../../data/services/zentrovaReply';
 
@@ -61,7 +62,7 @@ export const PPPoEPlatformServicesTab = observer(function PPPoEPlatformServicesT
 }): React.JSX.Element {
   return (
     <PlatformServicesTab service={service}>
-      <AddCardsCard onAddCards={onAddCards} />
+      <AddCardsCard onAddCards={onAddCards ?? (() => runDetached(() => _showAddPPPCardsDialog(service)))} />
       {sections(service).map((section) => (
         <React.Fragment key={section.title}>{_buildServiceSection(section)}</React.Fragment>
       ))}

@@ -3,8 +3,9 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 
 import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
-import { _confirmBulkAction, type PlatformAction } from './PlatformRunner';
+import { _confirmBulkAction, runDetached, type PlatformAction } from './PlatformRunner';
 import { PlatformServicesTab } from './PlatformServicesTab';
+import { _showAddUsermanCardsDialog } from './AddCardsDialog';
 import { AddCardsCard, _buildServiceSection, type SectionButton } from './ServiceSection';
 
 function sections(service: ZentrovaApiService) {
@@ -45,7 +46,9 @@ export const UserManagerPlatformServicesTab = observer(function UserManagerPlatf
 }): React.JSX.Element {
   return (
     <PlatformServicesTab service={service}>
-      <AddCardsCard onAddCards={onAddCards} />
+      <AddCardsCard
+        onAddCards={onAddCards ?? (() => runDetached(() => _showAddUsermanCardsDialog(service)))}
+      />
       {sections(service).map((section) => (
         <React.Fragment key={section.title}>{_buildServiceSection(section)}</React.Fragment>
       ))}

@@ -492,8 +492,8 @@ export const listedKeys = [
 export const arabicOnlyKeys = ['apply_style', 'applying_style'];
 export const englishOnlyKeys = ['add_to_templates'];
 
-// Entries beyond the list: the connection notices, the support contacts, texts of the tool pages and
-// the refusals and checks of the subscriber forms.
+// Entries beyond the list: the connection notices, the support contacts, texts of the tool pages,
+// the refusals and checks of the subscriber forms, and the batch list's date label.
 export const addedKeys = [
   'reconnected',
   'network_lost',
@@ -528,4 +528,5 @@ export const addedKeys = [
   'created',
   // The accounting forms' information dialog: not in the listed table.
   'ok',
+  'date',
 ];

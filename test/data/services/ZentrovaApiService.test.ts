@@ -103,23 +103,7 @@ const catalogue: [string, Row][] = [
     'api_get_card_batches',
     (c) => c.getCardBatches(2),
     { page: 2, limit: 20 },
-    {
-      success: true,
-      data: {
-        batches: [
-          {
-            batch_no: 201,
-            card_count: 10,
-            profile_name: '1 Day',
-            card_system: 'hotspot',
-            total: '10',
-            added_date: '2025-03-01 10:00:00',
-            sales_name: 'Main',
-          },
-        ],
-        pages: 3,
-      },
-    },
+    { success: true, data: { batches: [], pages: 1 } },
   ),
   row(
     'api_query_hotspot',

@@ -107,6 +107,7 @@ export async function startDemo(): Promise<DemoSetup> {
   });
   platform.setPublicBaseUrl(bridge.origin);
   applyLedgerDemo(platform.state);
+  platform.seedDemoBatches();
   return {
     sim,
     platform,

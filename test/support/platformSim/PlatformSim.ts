@@ -4,6 +4,7 @@ import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http
 import { AddressInfo } from 'node:net';
 
 import { Json, SimState, simActions } from './actions';
+import { CardGeneration, DEMO_BATCHES } from './cardGeneration';
 import { SimRefusal, defaultCardModel } from './cardModel';
 import { defaultLedger } from './ledgerModel';
 import { flatPng } from './png';
@@ -94,6 +95,7 @@ export class PlatformSim {
       cardsMade: 0,
       model: defaultCardModel(baseUrl),
       ledger: defaultLedger(),
+      generation: new CardGeneration(() => this.state.baseUrl),
     };
     // Gallery thumbnails, drawn here.
     this.addFile('/styles/blue.png', flatPng(36, 20, [33, 99, 235]), 'image/png');
@@ -177,6 +179,7 @@ export class PlatformSim {
   resetModel(): void {
     this.state.model = defaultCardModel(this.state.baseUrl);
     this.state.ledger = defaultLedger();
+    this.state.generation = new CardGeneration(() => this.state.baseUrl);
   }
 
   /**
@@ -186,6 +189,12 @@ export class PlatformSim {
   setPublicBaseUrl(address: string): void {
     this.state.baseUrl = address;
     this.resetModel();
+  }
+
+  /** The demo's stored batches of the default account (again after each model reset). */
+  seedDemoBatches(): void {
+    const id = DEFAULT_ACCOUNT.user.id;
+    this.state.generation.seed(DEMO_BATCHES, typeof id === 'number' ? id : 0, Date.UTC(2025, 4, 1, 8));
   }
 
   addFile(path: string, bytes: Uint8Array, type = 'application/pdf'): void {
@@ -219,7 +228,9 @@ export class PlatformSim {
       };
       this.requests.push(record);
       if (req.method === 'GET') {
-        const file = this._files.get(record.path);
+        // Generated PDFs, and the faults of file downloads, first.
+        if (this.state.generation.serve(record.path, res)) return;
+        const file = this._files.get(record.path.replace(/[?#].*$/s, ''));
         if (!file) return send(res, 404, 'not found');
         res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.bytes.length });
         res.end(file.bytes);

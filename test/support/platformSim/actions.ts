@@ -1,6 +1,7 @@
 // The platform's action catalogue as the simulator models it: the parameter names each action takes
 // (in order, after "user_id") and what it answers. Written from the platform's side, apart from the app.
 
+import type { CardGeneration } from './cardGeneration';
 import { cardJobs, type CardModel } from './cardModel';
 import { ledgerJobs, type LedgerModel } from './ledgerModel';
 
@@ -16,6 +17,8 @@ export interface SimState {
   model: CardModel;
   /** The journal, subnets and profile fixes of the tools hub. */
   ledger: LedgerModel;
+  /** Batches, their cards and PDFs the generation actions make. */
+  generation: CardGeneration;
 }
 
 export interface SimAction {
@@ -27,10 +30,12 @@ const done = (): Json => 'done';
 const job = (...names: string[]): SimAction => ({ params: [...names, 'confirm'], answer: done });
 const plain = (...names: string[]): SimAction => ({ params: names, answer: done });
 
-function makeCards(param: Record<string, Json>, state: SimState): Json {
-  state.cardsMade += 1;
-  return { pdf_url: `${state.baseUrl}/files/cards-${state.cardsMade}.pdf`, count: param.card_count ?? 0 };
-}
+const makeCards =
+  (name: string) =>
+  (param: Record<string, Json>, state: SimState): Json => {
+    state.cardsMade += 1;
+    return state.generation.generate(name, param, state.model);
+  };
 
 const cardParams = [
   'profile',
@@ -48,26 +53,13 @@ export const simActions: Record<string, SimAction> = {
     params: ['menu'],
     answer: (p, s) => s.menus[String(p.menu)] ?? [],
   },
-  api_add_hotspot_users: { params: [...cardParams, 'hotspot_servers'], answer: makeCards },
-  api_add_ppp_users: { params: cardParams, answer: makeCards },
-  api_add_userman_users: { params: cardParams, answer: makeCards },
-  api_get_card_batches: {
-    params: ['page', 'limit'],
-    answer: (p) => ({
-      batches: [
-        {
-          batch_no: Number(p.page) * 100 + 1,
-          card_count: 10,
-          profile_name: '1 Day',
-          card_system: 'hotspot',
-          total: '10',
-          added_date: '2025-03-01 10:00:00',
-          sales_name: 'Main',
-        },
-      ],
-      pages: 3,
-    }),
+  api_add_hotspot_users: {
+    params: [...cardParams, 'hotspot_servers'],
+    answer: makeCards('api_add_hotspot_users'),
   },
+  api_add_ppp_users: { params: cardParams, answer: makeCards('api_add_ppp_users') },
+  api_add_userman_users: { params: cardParams, answer: makeCards('api_add_userman_users') },
+  api_get_card_batches: { params: ['page', 'limit'], answer: (p, s) => s.generation.page(p) },
   api_query_hotspot: {
     params: ['username'],
     answer: (p) => ({ username: p.username ?? null, profile: '1 Day', uptime: '1h' }),

@@ -1,0 +1,113 @@
+// Voucher cards: a 1,000-card PDF fetched from the simulator and written (here, in Node), then the
+// batch list's and the card form's render figures (under Jest: they need React Native's renderer).
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ZentrovaApiService } from '../../src/data/services/ZentrovaApiService';
+import { NodeFiles } from '../../src/platform/files/nodeFiles';
+import { fetchHttp } from '../../src/platform/http/fetchHttp';
+import { setLogSinks } from '../../src/platform/log/log';
+import { MemorySecureStore } from '../../src/platform/storage/memorySecureStore';
+import { openMemoryKeyValueStore } from '../../src/platform/storage/nodeKeyValueStore';
+import { fetchPdfToFile } from '../../src/presentation/platform/pdfDownload';
+
+/** The simulator's own process, and the 1,000-card PDF it serves. */
+async function startServer(): Promise<{ url: string; size: number; stop: () => void }> {
+  const child = spawn(
+    process.platform === 'win32' ? 'npx.cmd' : 'npx',
+    ['tsx', join(__dirname, 'pdfServer.ts')],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  const line = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (c: Buffer) => {
+      text += c.toString('utf8');
+      const end = text.indexOf('\n');
+      if (end >= 0) resolve(text.slice(0, end));
+    });
+    child.once('exit', () => reject(new Error('the PDF server stopped')));
+  });
+  const { url, size } = JSON.parse(line) as { url: string; size: number };
+  return { url, size, stop: () => child.stdin.end() };
+}
+
+const RUNS = 9;
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+const out = (line: string) => process.stdout.write(`${line}\n`);
+
+function summary(values: number[], unit: string, digits = 1): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  const f = (v: number) => `${v.toFixed(digits)}${unit}`;
+  return `median ${f(median)} (range ${f(sorted[0] ?? 0)}-${f(sorted[sorted.length - 1] ?? 0)})`;
+}
+
+export async function pdfFetch(): Promise<void> {
+  const server = await startServer();
+  const dir = await mkdtemp(join(tmpdir(), 'voucher-bench-'));
+  const restoreLog = setLogSinks([]);
+  try {
+    const service = new ZentrovaApiService({
+      http: fetchHttp,
+      secureStore: new MemorySecureStore(),
+      keyValueStore: await openMemoryKeyValueStore(),
+      baseUrl: () => new URL(server.url).origin,
+    });
+    const files = new NodeFiles(dir);
+    const answer = { pdf_url: server.url };
+    const size = server.size;
+    out(`1,000-card PDF: ${(size / 1024 / 1024).toFixed(2)} MB`);
+    const times: number[] = [];
+    const stalls: number[] = [];
+    const peaks: number[] = [];
+    for (let i = 0; i < RUNS + 2; i++) {
+      global.gc?.();
+      const base = process.memoryUsage();
+      const baseBytes = base.heapUsed + base.arrayBuffers;
+      let peak = 0;
+      let last = now();
+      let stall = 0;
+      const ticker = setInterval(() => {
+        const t = now();
+        stall = Math.max(stall, t - last - 5);
+        last = t;
+        const m = process.memoryUsage();
+        peak = Math.max(peak, m.heapUsed + m.arrayBuffers - baseBytes);
+      }, 5);
+      const started = now();
+      const result = await fetchPdfToFile(service, files, answer.pdf_url, 'cards.pdf');
+      const took = now() - started;
+      const m = process.memoryUsage();
+      peak = Math.max(peak, m.heapUsed + m.arrayBuffers - baseBytes);
+      clearInterval(ticker);
+      if (result.kind !== 'saved') throw new Error('the PDF was not saved');
+      if (i >= 2) {
+        times.push(took);
+        stalls.push(stall);
+        peaks.push(peak / size);
+      }
+    }
+    out(`fetched and written: ${summary(times, ' ms')} (target < 250 ms)`);
+    out(`longest event-loop stall (5 ms ticker): ${summary(stalls, ' ms')} (target <= 30 ms)`);
+    out(`peak memory over the file size: ${summary(peaks, 'x', 2)} (target < 3x)`);
+  } finally {
+    restoreLog();
+    server.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<void> {
+  await pdfFetch();
+  const root = join(__dirname, '..', '..');
+  const result = spawnSync(
+    process.platform === 'win32' ? 'npx.cmd' : 'npx',
+    ['jest', '--config', join(__dirname, 'jest.config.js'), '--silent'],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error(`voucher cards profile failed (${result.status})`);
+}

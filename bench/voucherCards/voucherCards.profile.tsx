@@ -1,0 +1,146 @@
+// Render cost of the voucher-card screens: the batch list's first page, a further page at 5,000
+// batches (cards drawn, time), cards mounted while scrolling, and the card form with three 500-item
+// menus.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import * as localization from '../../src/core/localization/localization';
+import { AppTheme } from '../../src/core/theme/themes';
+import { ZentrovaApiService } from '../../src/data/services/ZentrovaApiService';
+import type { JsonObject } from '../../src/data/services/zentrovaReply';
+import { Files } from '../../src/platform/files/files';
+import { MemoryFiles } from '../../src/platform/files/memoryFiles';
+import { setLogSinks } from '../../src/platform/log/log';
+import { OverlayHost } from '../../src/platform/overlays/OverlayHost';
+import { overlays } from '../../src/platform/overlays/OverlayStore';
+import { registry } from '../../src/platform/registry/Registry';
+import { CardBatchesPage } from '../../src/presentation/hotspot/CardBatchesPage';
+import { _showAddCardsDialog } from '../../src/presentation/platform/AddCardsDialog';
+
+const RUNS = 15;
+const all = { includeHiddenElements: true };
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+const out = (line: string) => process.stdout.write(`${line}\n`);
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  return `median ${ms(median)} (range ${ms(sorted[0] ?? 0)}-${ms(sorted[sorted.length - 1] ?? 0)})`;
+}
+
+const batch = (n: number): JsonObject => ({
+  batch_no: n,
+  card_count: 20,
+  profile_name: '1 Day',
+  card_system: 'hotspot',
+  total: '10000',
+  added_date: '2025-05-01 10:00:00',
+  sales_name: 'Main',
+});
+
+// The first answer holds `firstCount` batches (4,980 stand for 249 pages already scrolled through).
+let firstCount = 20;
+const page = (p: number) => {
+  const count = p === 1 ? firstCount : 20;
+  const start = p === 1 ? 0 : firstCount + (p - 2) * 20;
+  const batches = Array.from({ length: count }, (_, i) => batch(5000 - start - i));
+  return Promise.resolve({ success: true as const, data: { batches, pages: 250 } });
+};
+
+const menu = Array.from({ length: 500 }, (_, i) => ({ id: i + 1, name: `Entry ${i + 1}` }));
+const service = {
+  token: 'tok',
+  isLoggedIn: true,
+  baseUrl: 'https://platform.example',
+  getUserId: () => 42,
+  getCardBatches: page,
+  getMenu: () => Promise.resolve(menu),
+} as unknown as ZentrovaApiService;
+
+const withTheme = (ui: React.ReactElement) => (
+  <PaperProvider theme={AppTheme.darkTheme}>
+    {ui}
+    <OverlayHost />
+  </PaperProvider>
+);
+
+// Each batch card looks up these six texts once per draw: the count of look-ups tells the cards drawn.
+const CARD_LOOKUPS = 6;
+
+test('voucher cards render profile', async () => {
+  const restoreLog = setLogSinks([]);
+  localization.setLanguage('en');
+  registry.put(ZentrovaApiService, service);
+  registry.put(Files, new MemoryFiles());
+
+  // First page: from the page's creation to its twenty cards drawn.
+  const firsts: number[] = [];
+  for (let i = 0; i < RUNS + 3; i++) {
+    firstCount = 20;
+    const started = now();
+    const view = render(withTheme(<CardBatchesPage />));
+    await act(async () => {});
+    screen.getAllByTestId('batch-card', all);
+    if (i >= 3) firsts.push(now() - started);
+    view.unmount();
+  }
+  out(`batch list, first page: ${summary(firsts)} (target < 50 ms)`);
+
+  // A further page at 5,000 batches: the list holds 4,980 and scrolls through them, then the end of
+  // the list asks the last page.
+  firstCount = 4980;
+  const lookups = jest.spyOn(localization, 'tr');
+  const further: number[] = [];
+  let drawn = 0;
+  let mostMounted = 0;
+  const scroll = (list: ReturnType<typeof screen.getByTestId>, y: number) =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 390, height: 800 },
+        contentSize: { width: 390, height: 4980 * 300 },
+      },
+    });
+  for (let i = 0; i < 8; i++) {
+    const view = render(withTheme(<CardBatchesPage />));
+    await act(async () => {});
+    const list = screen.getByTestId('batches-list', all);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    for (const y of [0, 3000, 30000, 300000, 900000, 1400000]) {
+      scroll(list, y);
+      await act(async () => {});
+      mostMounted = Math.max(mostMounted, screen.queryAllByTestId('batch-card', all).length);
+    }
+    lookups.mockClear();
+    const started = now();
+    scroll(list, 4980 * 300 - 800);
+    await act(async () => {});
+    further.push(now() - started);
+    drawn = Math.max(drawn, Math.round(lookups.mock.calls.length / CARD_LOOKUPS));
+    mostMounted = Math.max(mostMounted, screen.queryAllByTestId('batch-card', all).length);
+    view.unmount();
+  }
+  lookups.mockRestore();
+  out(`batch list at 5,000 batches, a further page: ${summary(further)} (target < 15 ms)`);
+  out(
+    `  cards drawn for it: at most ${drawn} (target 20); cards mounted while scrolling: at most ${mostMounted} (target <= 60)`,
+  );
+
+  // The card form with three 500-item menus: from the tap to the form on screen.
+  const opens: number[] = [];
+  for (let i = 0; i < RUNS + 3; i++) {
+    const view = render(withTheme(<></>));
+    const started = now();
+    await act(async () => {
+      await _showAddCardsDialog(service);
+    });
+    screen.getByTestId('cards-add', all);
+    if (i >= 3) opens.push(now() - started);
+    act(() => overlays.closeAll());
+    view.unmount();
+  }
+  out(`card form with three 500-item menus, open: ${summary(opens)} (target < 100 ms)`);
+  restoreLog();
+});
