@@ -12,8 +12,9 @@ import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService'
 import { isDarkMode } from '../../platform/appearance/themeMode';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog } from '../../platform/overlays/overlays';
-import { fieldAdornments } from '../common/fieldAdornments';
-import { Button, Card, TextInput } from '../common/themedComponents';
+import { AppButton } from '../common/AppButton';
+import { AppTextField } from '../common/AppTextField';
+import { Card, TextInput } from '../common/themedComponents';
 import { showPlatformLoginDialog, toolsHubLoginOptions } from '../home/PlatformLoginDialog';
 import { errorNoticeText } from '../platform/dataText';
 import {
@@ -230,13 +231,13 @@ function SignInCard({ service }: { service: ZentrovaApiService }): React.JSX.Ele
             {tr('platform_login_hint')}
           </Text>
         </View>
-        <Button
+        <AppButton
           mode="contained"
           testID="platform-section-login"
           onPress={() => showPlatformLoginDialog(service, toolsHubLoginOptions)}
         >
           {tr('login')}
-        </Button>
+        </AppButton>
       </View>
     </Card>
   );
@@ -262,7 +263,9 @@ const ActionTile = React.memo(function ActionTile(props: {
     <TouchableRipple onPress={props.onTap} accessibilityRole="button" testID={`platform-action-${props.id}`}>
       <View style={styles.row}>
         <Icon source={props.icon} size={24} color={indigo} />
-        <Text style={styles.texts}>{props.title}</Text>
+        <Text variant="bodyMedium" style={styles.texts}>
+          {props.title}
+        </Text>
         <Icon source={isRtl() ? 'chevron-left' : 'chevron-right'} size={18} color={grey} />
       </View>
     </TouchableRipple>
@@ -299,7 +302,9 @@ const ServiceToggle = observer(function ServiceToggle({
         color={row.loaded && row.on ? indigo : grey}
         testID={`service-icon-${row.name}`}
       />
-      <Text style={styles.texts}>{title}</Text>
+      <Text variant="bodyMedium" style={styles.texts}>
+        {title}
+      </Text>
       {ready ? (
         <Switch
           value={row.on}
@@ -326,8 +331,11 @@ function SubnetDialog({
     <>
       <Dialog.Title>{tr('network_device_issue')}</Dialog.Title>
       <Dialog.Content>
-        <Text style={styles.prompt}>{tr('enter_device_ip')}</Text>
-        <TextInput
+        <Text variant="bodyMedium" style={styles.prompt}>
+          {tr('enter_device_ip')}
+        </Text>
+        <AppTextField
+          ltr
           label={tr('ip_address')}
           placeholder="192.168.1.1"
           value={text}
@@ -335,12 +343,12 @@ function SubnetDialog({
           autoCapitalize="none"
           autoCorrect={false}
           testID="subnet-field"
-          {...fieldAdornments({ left: <TextInput.Icon icon="lan" /> })}
+          left={<TextInput.Icon icon="lan" />}
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(handle)}>{tr('cancel')}</Button>
-        <Button
+        <AppButton onPress={() => close(handle)}>{tr('cancel')}</AppButton>
+        <AppButton
           mode="contained"
           testID="subnet-confirm"
           onPress={() => {
@@ -351,7 +359,7 @@ function SubnetDialog({
           }}
         >
           {tr('confirm')}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
     </>
   );
