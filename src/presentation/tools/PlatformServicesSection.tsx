@@ -4,10 +4,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Icon, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { getLanguage, isRtl, tr } from '../../core/localization/localization';
-import { appColors, cssColor } from '../../core/theme/themes';
+import { appColors, cssColor, type OrvantixTheme } from '../../core/theme/themes';
 import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
 import { isDarkMode } from '../../platform/appearance/themeMode';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
@@ -219,6 +219,8 @@ function CollapsibleCard({
 }
 
 function SignInCard({ service }: { service: ZentrovaApiService }): React.JSX.Element {
+  // The design greys the icon only; the small text takes the theme's quiet text colour, which reads.
+  const theme = useTheme<OrvantixTheme>();
   return (
     <Card testID="platform-section-sign-in">
       <View style={styles.row}>
@@ -227,7 +229,7 @@ function SignInCard({ service }: { service: ZentrovaApiService }): React.JSX.Ele
           <Text variant="titleSmall" style={styles.bold}>
             {tr('platform_login_required')}
           </Text>
-          <Text variant="bodySmall" style={{ color: grey }}>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {tr('platform_login_hint')}
           </Text>
         </View>
