@@ -62,7 +62,8 @@ export const knownFindings: readonly KnownFinding[] = [
     why: accent,
   },
   // The tools hub's platform section, signed in: the forms' "confirm", the signed-in pill (the
-  // operator's name), and the account selector's grey "select_account" on the light theme.
+  // operator's name), the account selector's grey "select_account" and the focused subnet field's
+  // label on the light theme.
   {
     kind: 'contrast',
     text: /^(Confirm|تأكيد)$/,
@@ -80,6 +81,12 @@ export const knownFindings: readonly KnownFinding[] = [
     text: /^text-input-outlined$/,
     screens: /^tools: platform section.*account list/,
     why: 'the account selector\'s "select_account" in the design grey 0xFF9E9E9E until an account is chosen',
+  },
+  {
+    kind: 'contrast',
+    text: /^IP Address$/,
+    screens: /^tools: platform section, subnet dialog/,
+    why: "a focused field's label in the design's focus colour 0xFF6366F1 on the light theme",
   },
   {
     kind: 'contrast',

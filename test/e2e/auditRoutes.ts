@@ -154,6 +154,17 @@ export const auditRoutes: readonly AuditRoute[] = [
     shows: 'service-switch-block-app',
   },
   {
+    name: 'tools: platform section, subnet dialog',
+    routes: '/home',
+    steps: [
+      ...platformSignIn,
+      { click: 'platform-card-header-troubleshooting' },
+      { click: 'platform-action-network_device_issue' },
+      { fill: 'subnet-field', text: '10.20.30.0/24' },
+    ],
+    shows: 'subnet-confirm',
+  },
+  {
     name: 'tools: platform section, receipt form',
     routes: '/home',
     steps: [...platformSignIn, ...receiptChosen],
