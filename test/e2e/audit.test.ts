@@ -71,6 +71,8 @@ async function open(page: Page, route: AuditRoute): Promise<void> {
         .click({ force: true, delay: step.hold ? 1000 : 0 });
     else if ('login' in step) await page.getByTestId(step.fill).first().fill(demoLogin(step.login));
     else if ('fill' in step) await page.getByTestId(step.fill).first().fill(step.text);
+    else if ('scroll' in step) await page.getByTestId(step.scroll).first().scrollIntoViewIfNeeded();
+    else if ('pause' in step) await page.waitForTimeout(step.pause);
     else {
       const target = page.getByTestId(step.wait);
       await (step.text ? target.filter({ hasText: step.text }) : target).first().waitFor({ timeout: 30_000 });

@@ -61,6 +61,33 @@ export const knownFindings: readonly KnownFinding[] = [
     screens: /^home: settings/,
     why: accent,
   },
+  // The tools hub's platform section, signed in: the forms' "confirm", the signed-in pill (the
+  // operator's name), the account selector's grey "select_account" and the focused subnet field's
+  // label on the light theme.
+  {
+    kind: 'contrast',
+    text: /^(Confirm|تأكيد)$/,
+    screens: /^tools: platform section/,
+    why: "contained buttons: white on the design's button colour 0xFF6366F1",
+  },
+  {
+    kind: 'contrast',
+    text: /^مشغل الشبكة$/,
+    screens: /^tools: platform section/,
+    why: "the signed-in floating pill: white on the design's accent 0xFF6366F1 at 0.9",
+  },
+  {
+    kind: 'contrast',
+    text: /^text-input-outlined$/,
+    screens: /^tools: platform section.*account list/,
+    why: 'the account selector\'s "select_account" in the design grey 0xFF9E9E9E until an account is chosen',
+  },
+  {
+    kind: 'contrast',
+    text: /^IP Address$/,
+    screens: /^tools: platform section, subnet dialog/,
+    why: "a focused field's label in the design's focus colour 0xFF6366F1 on the light theme",
+  },
   {
     kind: 'contrast',
     text: /^0$/,

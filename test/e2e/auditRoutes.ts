@@ -4,16 +4,21 @@
 //   routes  the web preview's "?routes=" value: routes opened in turn ("/home,/tools/ping")
 //   steps   what a person does first: click a test id (or hold it, a long press), type into one (a given
 //           text, or the demo router's login: "host", "port", "username", "password"), wait until one
-//           shows, or sign in to the demo router from the login page ({ signIn: 'demo' })
+//           shows, sign in to the demo router from the login page ({ signIn: 'demo' }), scroll one into
+//           view, or pause (ms) for an answer nothing on screen announces
 //   shows   a test id that must then lie on screen (a page laid out off screen is blank to the eye)
 //   stored  settings in the browser's key-value file before the app starts (JSON values)
 //   router  signed in to the demo router first (saved with auto-connect), so the page shows its rows
+import { DEFAULT_ACCOUNT } from '../support/platformSim/PlatformSim';
+
 export type AuditStep =
   | { click: string; hold?: boolean }
   | { fill: string; text: string }
   | { fill: string; login: 'host' | 'port' | 'username' | 'password' }
   | { wait: string; text?: string }
-  | { signIn: 'demo' };
+  | { signIn: 'demo' }
+  | { scroll: string }
+  | { pause: number };
 
 export interface AuditRoute {
   name: string;
@@ -64,6 +69,45 @@ function filesRoutes(): AuditRoute[] {
     },
   ];
 }
+// The tools hub's platform section: signed in through the hub's sign-in dialog, or alone in
+// platform-only mode through the login page's dialog.
+const platformSignIn: readonly AuditStep[] = [
+  { click: 'home-nav-tools' },
+  { click: 'platform-section-login' },
+  { fill: 'platform-login-username', text: DEFAULT_ACCOUNT.username },
+  { fill: 'platform-login-password', text: DEFAULT_ACCOUNT.password },
+  { click: 'platform-login-submit' },
+  { wait: 'platform-section-cards' },
+];
+const platformOnlySignIn: readonly AuditStep[] = [
+  { click: 'offline-button' },
+  { fill: 'offline-username', text: DEFAULT_ACCOUNT.username },
+  { fill: 'offline-password', text: DEFAULT_ACCOUNT.password },
+  { click: 'offline-submit' },
+  { click: 'home-nav-tools' },
+  { wait: 'platform-section-cards' },
+];
+const expandedCards: readonly AuditStep[] = [
+  { click: 'platform-card-header-protection_services' },
+  { wait: 'service-switch-mac_sec' },
+  { scroll: 'platform-card-platform_services_section' },
+];
+// A receipt with amount and comment typed; the account list opens with what has come by then.
+const receiptForm: readonly AuditStep[] = [
+  { click: 'platform-card-header-accounting' },
+  { click: 'platform-action-add_journal_in' },
+  { wait: 'form-account-account' },
+  { fill: 'form-text-amount', text: '1,500.50' },
+  { fill: 'form-text-comment', text: 'Rent' },
+  { pause: 1000 },
+  { click: 'form-account-account' },
+  { wait: 'account-name' },
+];
+const receiptChosen: readonly AuditStep[] = [
+  ...receiptForm,
+  { click: 'account-name' },
+  { wait: 'form-confirm' },
+];
 
 export const auditRoutes: readonly AuditRoute[] = [
   { name: 'login', routes: '/login' },
@@ -239,5 +283,65 @@ export const auditRoutes: readonly AuditRoute[] = [
     router: true,
     steps: [{ wait: 'neighbour-0' }],
     shows: 'neighbour-0',
+  },
+  {
+    name: 'tools: platform section, signed out',
+    routes: '/home',
+    steps: [{ click: 'home-nav-tools' }, { scroll: 'platform-section-sign-in' }],
+    shows: 'platform-section-login',
+  },
+  {
+    name: 'tools: platform section, signed in',
+    routes: '/home',
+    steps: [...platformSignIn, ...expandedCards],
+    shows: 'service-switch-block-app',
+  },
+  {
+    name: 'tools: platform section, subnet dialog',
+    routes: '/home',
+    steps: [
+      ...platformSignIn,
+      { click: 'platform-card-header-troubleshooting' },
+      { click: 'platform-action-network_device_issue' },
+      { fill: 'subnet-field', text: '10.20.30.0/24' },
+    ],
+    shows: 'subnet-confirm',
+  },
+  {
+    name: 'tools: platform section, receipt form',
+    routes: '/home',
+    steps: [...platformSignIn, ...receiptChosen],
+    shows: 'form-confirm',
+  },
+  {
+    name: 'tools: platform section, account list',
+    routes: '/home',
+    steps: [...platformSignIn, ...receiptForm],
+    shows: 'account-search',
+  },
+  {
+    name: 'tools: platform section, platform-only, signed out',
+    routes: '/home',
+    stored: platformOnly,
+    steps: [{ click: 'home-nav-tools' }, { wait: 'platform-section-sign-in' }],
+    shows: 'platform-section-login',
+  },
+  {
+    name: 'tools: platform section, platform-only, signed in',
+    routes: '/login',
+    steps: [...platformOnlySignIn, ...expandedCards],
+    shows: 'service-switch-block-app',
+  },
+  {
+    name: 'tools: platform section, platform-only, receipt form',
+    routes: '/login',
+    steps: [...platformOnlySignIn, ...receiptChosen],
+    shows: 'form-confirm',
+  },
+  {
+    name: 'tools: platform section, platform-only, account list',
+    routes: '/login',
+    steps: [...platformOnlySignIn, ...receiptForm],
+    shows: 'account-search',
   },
 ];

@@ -3,7 +3,7 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, Icon, TouchableRipple } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -11,8 +11,10 @@ import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService'
 import type { JsonObject, PlatformResult } from '../../data/services/zentrovaReply';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog, showProgress } from '../../platform/overlays/overlays';
-import { fieldAdornments } from '../common/fieldAdornments';
-import { Button, TextInput } from '../common/themedComponents';
+import { AppButton } from '../common/AppButton';
+import { AppTextField } from '../common/AppTextField';
+import { IsolatedText } from '../common/IsolatedText';
+import { TextInput } from '../common/themedComponents';
 import { dataText, errorNoticeText } from '../platform/dataText';
 import { isShowing, runDetached, showPlatformError, showPlatformSuccess } from '../platform/PlatformRunner';
 
@@ -82,9 +84,9 @@ const AccountRow = React.memo(function AccountRow({
     <TouchableRipple onPress={() => onPick(account)} accessibilityRole="button" testID="account-row">
       <View style={styles.accountRow}>
         <Icon source="account-circle" size={24} color={grey} />
-        <Text style={styles.grow} testID="account-name">
+        <IsolatedText variant="bodyMedium" style={styles.grow} testID="account-name">
           {accountName(account)}
-        </Text>
+        </IsolatedText>
       </View>
     </TouchableRipple>
   );
@@ -100,14 +102,14 @@ const SearchField = React.memo(function SearchField({
   onChange: (text: string) => void;
 }): React.JSX.Element {
   return (
-    <TextInput
+    <AppTextField
       mode="outlined"
       placeholder={tr('search')}
       onChangeText={onChange}
       autoCapitalize="none"
       autoCorrect={false}
       testID="account-search"
-      {...fieldAdornments({ left: <TextInput.Icon icon="magnify" /> })}
+      left={<TextInput.Icon icon="magnify" />}
     />
   );
 });
@@ -144,7 +146,7 @@ function AccountListDialog({
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(handle)}>{tr('cancel')}</Button>
+        <AppButton onPress={() => close(handle)}>{tr('cancel')}</AppButton>
       </Dialog.Actions>
     </>
   );
@@ -195,16 +197,14 @@ function AccountSelector({
       onPress={() => _showSearchableAccountDialog(accounts, onChosen)}
     >
       <View pointerEvents="none">
-        <TextInput
+        <AppTextField
           label={label}
           value={chosen ? accountName(chosen) : tr('select_account')}
           editable={false}
           textColor={chosen ? undefined : grey}
           style={styles.field}
-          {...fieldAdornments({
-            left: <TextInput.Icon icon="account" />,
-            right: <TextInput.Icon icon="menu-down" />,
-          })}
+          left={<TextInput.Icon icon="account" />}
+          right={<TextInput.Icon icon="menu-down" />}
         />
       </View>
     </Pressable>
@@ -266,7 +266,7 @@ function FormDialog({
                 `form-account-${field.key}`,
               )
             ) : (
-              <TextInput
+              <AppTextField
                 key={field.key}
                 label={tr(field.label)}
                 value={values.texts[field.key] ?? ''}
@@ -281,8 +281,8 @@ function FormDialog({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => close(handle)}>{tr('cancel')}</Button>
-        <Button
+        <AppButton onPress={() => close(handle)}>{tr('cancel')}</AppButton>
+        <AppButton
           mode="contained"
           testID="form-confirm"
           onPress={() => {
@@ -294,7 +294,7 @@ function FormDialog({
           }}
         >
           {tr('confirm')}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
     </>
   );
@@ -305,14 +305,14 @@ function showResultDialog(message: string): void {
     <>
       <Dialog.Title>{tr('success')}</Dialog.Title>
       <Dialog.Content>
-        <Text style={styles.resultText} testID="form-result-message">
+        <IsolatedText style={styles.resultText} testID="form-result-message">
           {message}
-        </Text>
+        </IsolatedText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(h)} testID="form-result-ok">
+        <AppButton onPress={() => close(h)} testID="form-result-ok">
           {tr('ok')}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
     </>
   ));

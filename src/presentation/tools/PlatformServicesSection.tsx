@@ -7,13 +7,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Icon, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { getLanguage, isRtl, tr } from '../../core/localization/localization';
-import { appColors, cssColor } from '../../core/theme/themes';
+import { appColors, cssColor, type OrvantixTheme } from '../../core/theme/themes';
 import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
 import { isDarkMode } from '../../platform/appearance/themeMode';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog } from '../../platform/overlays/overlays';
-import { fieldAdornments } from '../common/fieldAdornments';
-import { Button, Card, TextInput } from '../common/themedComponents';
+import { AppButton } from '../common/AppButton';
+import { AppTextField } from '../common/AppTextField';
+import { Card, TextInput } from '../common/themedComponents';
 import { showPlatformLoginDialog, toolsHubLoginOptions } from '../home/PlatformLoginDialog';
 import { errorNoticeText } from '../platform/dataText';
 import {
@@ -218,8 +219,8 @@ function CollapsibleCard({
 }
 
 function SignInCard({ service }: { service: ZentrovaApiService }): React.JSX.Element {
-  // The explanation in the theme's secondary text colour: the fixed grey is unreadable on light cards.
-  const hintColor = useTheme().colors.onSurfaceVariant;
+  // The design greys the icon only; the small text takes the theme's quiet text colour, which reads.
+  const theme = useTheme<OrvantixTheme>();
   return (
     <Card testID="platform-section-sign-in">
       <View style={styles.row}>
@@ -228,17 +229,17 @@ function SignInCard({ service }: { service: ZentrovaApiService }): React.JSX.Ele
           <Text variant="titleSmall" style={styles.bold}>
             {tr('platform_login_required')}
           </Text>
-          <Text variant="bodySmall" style={{ color: hintColor }}>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {tr('platform_login_hint')}
           </Text>
         </View>
-        <Button
+        <AppButton
           mode="contained"
           testID="platform-section-login"
           onPress={() => showPlatformLoginDialog(service, toolsHubLoginOptions)}
         >
           {tr('login')}
-        </Button>
+        </AppButton>
       </View>
     </Card>
   );
@@ -264,7 +265,9 @@ const ActionTile = React.memo(function ActionTile(props: {
     <TouchableRipple onPress={props.onTap} accessibilityRole="button" testID={`platform-action-${props.id}`}>
       <View style={styles.row}>
         <Icon source={props.icon} size={24} color={indigo} />
-        <Text style={styles.texts}>{props.title}</Text>
+        <Text variant="bodyMedium" style={styles.texts}>
+          {props.title}
+        </Text>
         <Icon source={isRtl() ? 'chevron-left' : 'chevron-right'} size={18} color={grey} />
       </View>
     </TouchableRipple>
@@ -301,7 +304,9 @@ const ServiceToggle = observer(function ServiceToggle({
         color={row.loaded && row.on ? indigo : grey}
         testID={`service-icon-${row.name}`}
       />
-      <Text style={styles.texts}>{title}</Text>
+      <Text variant="bodyMedium" style={styles.texts}>
+        {title}
+      </Text>
       {ready ? (
         <Switch
           value={row.on}
@@ -328,8 +333,11 @@ function SubnetDialog({
     <>
       <Dialog.Title>{tr('network_device_issue')}</Dialog.Title>
       <Dialog.Content>
-        <Text style={styles.prompt}>{tr('enter_device_ip')}</Text>
-        <TextInput
+        <Text variant="bodyMedium" style={styles.prompt}>
+          {tr('enter_device_ip')}
+        </Text>
+        <AppTextField
+          ltr
           label={tr('ip_address')}
           placeholder="192.168.1.1"
           value={text}
@@ -337,12 +345,12 @@ function SubnetDialog({
           autoCapitalize="none"
           autoCorrect={false}
           testID="subnet-field"
-          {...fieldAdornments({ left: <TextInput.Icon icon="lan" /> })}
+          left={<TextInput.Icon icon="lan" />}
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(handle)}>{tr('cancel')}</Button>
-        <Button
+        <AppButton onPress={() => close(handle)}>{tr('cancel')}</AppButton>
+        <AppButton
           mode="contained"
           testID="subnet-confirm"
           onPress={() => {
@@ -353,7 +361,7 @@ function SubnetDialog({
           }}
         >
           {tr('confirm')}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
     </>
   );
