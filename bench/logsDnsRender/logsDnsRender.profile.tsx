@@ -23,6 +23,9 @@ const STATIC_ENTRIES = 20_000;
 const QUERIES = ['h', 'ho', 'host-1', 'host-19', 'host-199', 'host-1999', '10.0.7', '10.0.78.1', 'none', ''];
 const RUNS = 15;
 
+// 20,000 entries under a development build take a while on a loaded machine.
+jest.setTimeout(180_000);
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 const range = (values: number[]) => `${ms(Math.min(...values))} to ${ms(Math.max(...values))}`;

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, IconButton, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -64,6 +64,10 @@ const DnsBody = observer(function DnsBody({ state }: { state: _DnsSettingsPageSt
     ({ item }: ListRenderItemInfo<ReplyRow>) => <StaticRow row={item} state={state} />,
     [state],
   );
+  // Made once: a keystroke redraws the list's rows, not its header and footer.
+  const head = useMemo(() => <ListHead state={state} />, [state]);
+  const foot = useMemo(() => <CacheCard state={state} />, [state]);
+  const empty = useMemo(() => <NoStaticEntries />, []);
   if (state._isLoading) {
     return (
       <View style={styles.centre} testID="dns-loading">
@@ -74,12 +78,12 @@ const DnsBody = observer(function DnsBody({ state }: { state: _DnsSettingsPageSt
   const showList = state._filteredStaticEntries.length > 0 || state._isLoadingStatic;
   return (
     <FlashList
-      data={showList ? state._filteredStaticEntries : []}
+      data={showList ? state._filteredStaticEntries : noRows}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={<ListHead state={state} />}
-      ListEmptyComponent={showList ? null : <NoStaticEntries />}
-      ListFooterComponent={<CacheCard state={state} />}
+      ListHeaderComponent={head}
+      ListEmptyComponent={showList ? null : empty}
+      ListFooterComponent={foot}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       testID="dns-list"
@@ -87,14 +91,16 @@ const DnsBody = observer(function DnsBody({ state }: { state: _DnsSettingsPageSt
   );
 });
 
-function ListHead({ state }: { state: _DnsSettingsPageState }): React.JSX.Element {
+const noRows: readonly ReplyRow[] = [];
+
+const ListHead = memo(function ListHead({ state }: { state: _DnsSettingsPageState }) {
   return (
     <View>
       <SettingsCard state={state} />
       <StaticHeader state={state} />
     </View>
   );
-}
+});
 
 const SettingsCard = observer(function SettingsCard({ state }: { state: _DnsSettingsPageState }) {
   const theme = useTheme<OrvantixTheme>();
@@ -171,9 +177,9 @@ const SettingsCard = observer(function SettingsCard({ state }: { state: _DnsSett
   );
 });
 
+// The card stays still while loading and typing: the badge, the spinner and the field are their own
+// observers, so each redraws alone.
 const StaticHeader = observer(function StaticHeader({ state }: { state: _DnsSettingsPageState }) {
-  const theme = useTheme<OrvantixTheme>();
-  const badge = state._badgeText;
   return (
     <Card style={styles.card} testID="dns-static-card">
       <Card.Content style={styles.staticHead}>
@@ -181,12 +187,8 @@ const StaticHeader = observer(function StaticHeader({ state }: { state: _DnsSett
           <Text variant="titleMedium" style={styles.bold}>
             {tr('static_entries_title')}
           </Text>
-          <View style={styles.badge}>
-            <Text style={[styles.badgeText, { color: theme.colors.onSurface }]} testID="dns-static-badge">
-              {badge}
-            </Text>
-          </View>
-          {state._isLoadingStatic ? <ActivityIndicator size="small" color={indigo} /> : null}
+          <StaticBadge state={state} />
+          <StaticSpinner state={state} />
           <View style={styles.grow} />
           <IconButton
             icon="plus-circle"
@@ -196,19 +198,43 @@ const StaticHeader = observer(function StaticHeader({ state }: { state: _DnsSett
             testID="dns-add"
           />
         </View>
-        <TextInput
-          dense
-          placeholder={tr('search')}
-          accessibilityLabel={tr('search')}
-          value={state._searchController.text}
-          onChangeText={(t) => state._onSearchChanged(t)}
-          left={<TextInput.Icon icon="magnify" />}
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="dns-search"
-        />
+        <StaticSearch state={state} />
       </Card.Content>
     </Card>
+  );
+});
+
+const StaticBadge = observer(function StaticBadge({ state }: { state: _DnsSettingsPageState }) {
+  const theme = useTheme<OrvantixTheme>();
+  return (
+    <View style={styles.badge}>
+      <Text style={[styles.badgeText, { color: theme.colors.onSurface }]} testID="dns-static-badge">
+        {state._badgeText}
+      </Text>
+    </View>
+  );
+});
+
+const StaticSpinner = observer(function StaticSpinner({ state }: { state: _DnsSettingsPageState }) {
+  return state._isLoadingStatic ? <ActivityIndicator size="small" color={indigo} /> : null;
+});
+
+const searchIcon = <TextInput.Icon icon="magnify" />;
+
+const StaticSearch = observer(function StaticSearch({ state }: { state: _DnsSettingsPageState }) {
+  const onChangeText = useCallback((t: string) => state._onSearchChanged(t), [state]);
+  return (
+    <TextInput
+      dense
+      placeholder={tr('search')}
+      accessibilityLabel={tr('search')}
+      value={state._searchController.text}
+      onChangeText={onChangeText}
+      left={searchIcon}
+      autoCapitalize="none"
+      autoCorrect={false}
+      testID="dns-search"
+    />
   );
 });
 

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -62,33 +62,42 @@ export const LogsPage = observer(function LogsPage(): React.JSX.Element {
   );
 });
 
+// The field writes the query at once; only this field and the list redraw on a keystroke.
 const SearchField = observer(function SearchField({ state }: { state: _LogsPageState }) {
   const query = state._searchQuery;
+  const onChangeText = useCallback((text: string) => state._setSearchQuery(text), [state]);
+  const hasQuery = query !== '';
+  const closeLabel = tr('close');
+  const right = useMemo(
+    () =>
+      hasQuery ? (
+        <TextInput.Icon
+          icon="close"
+          onPress={() => state._setSearchQuery('')}
+          accessibilityLabel={closeLabel}
+          testID="logs-search-clear"
+        />
+      ) : undefined,
+    [hasQuery, closeLabel, state],
+  );
   return (
     <DirectionView direction="ltr" style={styles.search}>
       <TextInput
         value={query}
-        onChangeText={(text) => state._setSearchQuery(text)}
+        onChangeText={onChangeText}
         placeholder={tr('search')}
         accessibilityLabel={tr('search')}
         dense
         outlineStyle={styles.searchOutline}
-        left={<TextInput.Icon icon="magnify" />}
-        right={
-          query !== '' ? (
-            <TextInput.Icon
-              icon="close"
-              onPress={() => state._setSearchQuery('')}
-              accessibilityLabel={tr('close')}
-              testID="logs-search-clear"
-            />
-          ) : undefined
-        }
+        left={searchIcon}
+        right={right}
         testID="logs-search"
       />
     </DirectionView>
   );
 });
+
+const searchIcon = <TextInput.Icon icon="magnify" />;
 
 const keyOf = (row: ReplyRow, index: number): string => rowText(row, '.id') ?? `#${index}`;
 
