@@ -21,6 +21,7 @@ import { held, registerTools, row } from '../../test/presentation/tools/toolsFix
 
 const STATIC_ENTRIES = 20_000;
 const QUERIES = ['h', 'ho', 'host-1', 'host-19', 'host-199', 'host-1999', '10.0.7', '10.0.78.1', 'none', ''];
+const LOG_QUERIES = ['e', 'er', 'err', 'erro', 'error', 'ERROR', 'dhcp', 'entry 1', '192.0.2.4', '', 'x', ''];
 const RUNS = 15;
 
 // 20,000 entries under a development build take a while on a loaded machine.
@@ -86,28 +87,18 @@ test('logs page render profile', async () => {
     fresh.push(now() - t0);
     freshDrawn.push(drawn.length);
   }
-  stop();
   const keys: number[] = [];
-  for (const query of [
-    'e',
-    'er',
-    'err',
-    'erro',
-    'error',
-    'ERROR',
-    'dhcp',
-    'entry 1',
-    '192.0.2.4',
-    '',
-    'x',
-    '',
-  ]) {
+  const keyDrawn: number[] = [];
+  for (const query of LOG_QUERIES) {
+    drawn.length = 0;
     const t0 = now();
     act(() => {
       fireEvent.changeText(screen.getByTestId('logs-search'), query);
     });
     keys.push(now() - t0);
+    keyDrawn.push(drawn.length);
   }
+  stop();
   view.unmount();
   registry.reset();
   restoreLog();
@@ -121,6 +112,9 @@ test('logs page render profile', async () => {
   );
   out(
     `  search keystroke over 100: median ${ms(median(keys))}, range ${range(keys)} (${keys.length} keystrokes; target under 16 ms)`,
+  );
+  out(
+    `  per query (entries drawn): ${LOG_QUERIES.map((q, i) => `${JSON.stringify(q)} ${ms(keys[i]!)} (${keyDrawn[i]})`).join(', ')}`,
   );
   expect(idle.flat().every((n) => n === 0)).toBe(true);
   out(`  rows drawn per tick, in order: ${JSON.stringify(freshDrawn)}`);

@@ -1,8 +1,9 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, IconButton, Switch, Text, useTheme } from 'react-native-paper';
+import { Appbar, IconButton, Switch, Text, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
@@ -86,12 +87,16 @@ const DnsBody = observer(function DnsBody({ state }: { state: _DnsSettingsPageSt
       ListFooterComponent={foot}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      // A search starts a new list; keeping the old first row in place would look for it among
+      // 20,000 on every keystroke.
+      maintainVisibleContentPosition={noAnchor}
       testID="dns-list"
     />
   );
 });
 
 const noRows: readonly ReplyRow[] = [];
+const noAnchor = { disabled: true } as const;
 
 const ListHead = memo(function ListHead({ state }: { state: _DnsSettingsPageState }) {
   return (
@@ -248,7 +253,7 @@ function NoStaticEntries(): React.JSX.Element {
 }
 
 // Thousands of rows: a plain view in the card's colours (the toolkit's card costs several times
-// more to draw), texts in the theme's colours.
+// more to draw), texts in the theme's colours, the icon font's own glyphs.
 const StaticRow = memo(function StaticRow({ row, state }: { row: ReplyRow; state: _DnsSettingsPageState }) {
   const theme = useTheme<OrvantixTheme>();
   const id = rowText(row, '.id') ?? '';
@@ -261,7 +266,7 @@ const StaticRow = memo(function StaticRow({ row, state }: { row: ReplyRow; state
         testID={`dns-static-${id}`}
       >
         <View style={styles.rowIcon}>
-          <Icon source="dns" size={20} color="#FFFFFF" />
+          <MaterialCommunityIcons name="dns" size={20} color="#FFFFFF" />
         </View>
         <View style={styles.rowTexts}>
           <RNText
@@ -285,7 +290,7 @@ const StaticRow = memo(function StaticRow({ row, state }: { row: ReplyRow; state
           style={styles.rowDelete}
           testID={`dns-delete-${id}`}
         >
-          <Icon source="delete" size={22} color={toolDeleteRed} />
+          <MaterialCommunityIcons name="delete" size={22} color={toolDeleteRed} />
         </Pressable>
       </View>
     </View>

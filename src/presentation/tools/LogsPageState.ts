@@ -217,8 +217,6 @@ export class _LogsPageState {
 
   _setSearchQuery(text: string): void {
     if (text === this._searchQuery) return;
-    // Entries that stay keep their components: only those the search brings in draw.
-    this._scrollController.list?.prepareForLayoutAnimationRender?.();
     this._searchQuery = text;
   }
 
