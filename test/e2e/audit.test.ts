@@ -36,13 +36,27 @@ afterAll(async () => {
   await demo?.stop();
 });
 
+/** A typed text with the demo router's address and login in place of "{router.host}" and the like. */
+function withLogin(text: string): string {
+  const login: Record<string, string> = {
+    host: demo.sim.host,
+    port: String(demo.sim.port),
+    username: demo.login.name,
+    password: demo.login.password,
+  };
+  return text.replace(
+    /\{router\.(host|port|username|password)\}/g,
+    (_all, name: string) => login[name] ?? '',
+  );
+}
+
 async function open(page: Page, route: AuditRoute): Promise<void> {
   await page.goto(demo.bridge.pageUrl({ routes: route.routes }));
   await page.waitForLoadState('networkidle');
   await page.getByTestId('app-root').waitFor();
   for (const step of route.steps ?? []) {
     if ('click' in step) await page.getByTestId(step.click).first().click({ force: true });
-    else if ('fill' in step) await page.getByTestId(step.fill).first().fill(step.text);
+    else if ('fill' in step) await page.getByTestId(step.fill).first().fill(withLogin(step.text));
     else {
       const target = page.getByTestId(step.wait);
       await (step.text ? target.filter({ hasText: step.text }) : target).first().waitFor({ timeout: 30_000 });

@@ -9,7 +9,9 @@ import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
 import { rowText } from '../../data/models/rowFields';
 import type { ReplyRow } from '../../data/services/apiTypes';
-import { Button, Card, TextInput } from '../common/themedComponents';
+import { AppButton } from '../common/AppButton';
+import { AppTextField } from '../common/AppTextField';
+import { Card, TextInput } from '../common/themedComponents';
 import { _DnsSettingsPageState, CACHE_ROWS_SHOWN } from './DnsSettingsPageState';
 import { showAddStaticDialog } from './DnsStaticDialog';
 import { toolDeleteRed } from './toolNotices';
@@ -120,20 +122,22 @@ const SettingsCard = observer(function SettingsCard({ state }: { state: _DnsSett
             {tr('dns_servers_subtitle')}
           </Text>
         </View>
-        <TextInput
+        <AppTextField
           label={tr('dns_servers_title')}
           placeholder={tr('dns_hint')}
           value={state._serversController.text}
           onChangeText={(t) => state._serversController.onEdit(t)}
           autoCapitalize="none"
           autoCorrect={false}
+          ltr
           testID="dns-servers"
         />
-        <TextInput
+        <AppTextField
           label={tr('cache_size')}
           value={state._cacheSizeController.text}
           onChangeText={(t) => state._cacheSizeController.onEdit(t)}
           keyboardType="number-pad"
+          ltr
           testID="dns-cache-size"
         />
         <View style={styles.switchRow}>
@@ -151,7 +155,7 @@ const SettingsCard = observer(function SettingsCard({ state }: { state: _DnsSett
           />
         </View>
         <View style={styles.buttons}>
-          <Button
+          <AppButton
             mode="contained"
             icon="content-save"
             loading={state._isSaving}
@@ -164,8 +168,8 @@ const SettingsCard = observer(function SettingsCard({ state }: { state: _DnsSett
             testID="dns-save"
           >
             {tr('save')}
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="outlined"
             onPress={() => {
               state._flushCache().catch(() => {});
@@ -175,7 +179,7 @@ const SettingsCard = observer(function SettingsCard({ state }: { state: _DnsSett
             testID="dns-flush"
           >
             {tr('flush_cache')}
-          </Button>
+          </AppButton>
         </View>
       </Card.Content>
     </Card>
@@ -229,8 +233,9 @@ const searchIcon = <TextInput.Icon icon="magnify" />;
 const StaticSearch = observer(function StaticSearch({ state }: { state: _DnsSettingsPageState }) {
   const onChangeText = useCallback((t: string) => state._onSearchChanged(t), [state]);
   return (
-    <TextInput
+    <AppTextField
       dense
+      ltr
       placeholder={tr('search')}
       accessibilityLabel={tr('search')}
       value={state._searchController.text}
