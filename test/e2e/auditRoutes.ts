@@ -119,6 +119,12 @@ export const auditRoutes: readonly AuditRoute[] = [
         shows: 'logs-list',
       },
       {
+        name: 'tools: dns',
+        routes: '/login',
+        steps: [...openTool('/tools/dns'), { wait: 'dns-static-badge', text: '250' }],
+        shows: 'dns-cache-size',
+      },
+      {
         name: 'tools: dns, add dialog',
         routes: '/login',
         steps: [
