@@ -164,7 +164,6 @@ const SettingsCard = observer(function SettingsCard({ state }: { state: _DnsSett
               state._saveDnsSettings().catch(() => {});
             }}
             style={styles.button}
-            labelStyle={styles.buttonLabel}
             testID="dns-save"
           >
             {tr('save')}
@@ -343,7 +342,8 @@ const styles = StyleSheet.create({
   switchTexts: { flex: 1 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
-  // Half a card wide: the Arabic flush label needs the room the toolkit's margins take.
+  // Half a card wide: the Arabic flush label needs the room the toolkit's margins take (the save
+  // button keeps its own, which place its icon).
   buttonLabel: { marginHorizontal: 10 },
   staticHead: { gap: 8 },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
