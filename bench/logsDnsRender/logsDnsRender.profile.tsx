@@ -21,7 +21,17 @@ import { held, registerTools, row } from '../../test/presentation/tools/toolsFix
 
 const STATIC_ENTRIES = 20_000;
 const QUERIES = ['h', 'ho', 'host-1', 'host-19', 'host-199', 'host-1999', '10.0.7', '10.0.78.1', 'none', ''];
+const LOG_QUERIES = ['e', 'er', 'err', 'erro', 'error', 'ERROR', 'dhcp', 'entry 1', '192.0.2.4', '', 'x', ''];
 const RUNS = 15;
+// The query lists are typed this many times over; the per-query figures are medians across them.
+const CYCLES = 5;
+const typed = (queries: string[]) => Array.from({ length: CYCLES }, () => queries).flat();
+/** Median per query position across the cycles. */
+const perQuery = (queries: string[], values: number[]) =>
+  queries.map((_q, i) => median(values.filter((_v, j) => j % queries.length === i)));
+
+// 20,000 entries under a development build take a while on a loaded machine.
+jest.setTimeout(180_000);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 const ms = (v: number) => `${v.toFixed(2)} ms`;
@@ -83,28 +93,18 @@ test('logs page render profile', async () => {
     fresh.push(now() - t0);
     freshDrawn.push(drawn.length);
   }
-  stop();
   const keys: number[] = [];
-  for (const query of [
-    'e',
-    'er',
-    'err',
-    'erro',
-    'error',
-    'ERROR',
-    'dhcp',
-    'entry 1',
-    '192.0.2.4',
-    '',
-    'x',
-    '',
-  ]) {
+  const keyDrawn: number[] = [];
+  for (const query of typed(LOG_QUERIES)) {
+    drawn.length = 0;
     const t0 = now();
     act(() => {
       fireEvent.changeText(screen.getByTestId('logs-search'), query);
     });
     keys.push(now() - t0);
+    keyDrawn.push(drawn.length);
   }
+  stop();
   view.unmount();
   registry.reset();
   restoreLog();
@@ -118,6 +118,9 @@ test('logs page render profile', async () => {
   );
   out(
     `  search keystroke over 100: median ${ms(median(keys))}, range ${range(keys)} (${keys.length} keystrokes; target under 16 ms)`,
+  );
+  out(
+    `  per query, median of ${CYCLES} (entries drawn): ${LOG_QUERIES.map((q, i) => `${JSON.stringify(q)} ${ms(perQuery(LOG_QUERIES, keys)[i]!)} (${keyDrawn[i]})`).join(', ')}`,
   );
   expect(idle.flat().every((n) => n === 0)).toBe(true);
   out(`  rows drawn per tick, in order: ${JSON.stringify(freshDrawn)}`);
@@ -145,7 +148,11 @@ test('DNS page render profile', async () => {
       timers: systemTimers,
     })) as never;
   const built = new Set<string>();
-  const stop = listenToStaticRowRenders((id) => built.add(id));
+  let drawnRows = 0;
+  const stop = listenToStaticRowRenders((id) => {
+    built.add(id);
+    drawnRows++;
+  });
   const view = render(page(<DnsSettingsPage />));
   await advance(0);
 
@@ -166,23 +173,15 @@ test('DNS page render profile', async () => {
   await advance(50);
   if (badge() !== String(STATIC_ENTRIES)) throw new Error(`not all entries: ${badge()}`);
   const keys: number[] = [];
-  for (const query of [
-    'h',
-    'ho',
-    'host-1',
-    'host-19',
-    'host-199',
-    'host-1999',
-    '10.0.7',
-    '10.0.78.1',
-    'none',
-    '',
-  ]) {
+  const keyDrawn: number[] = [];
+  for (const query of typed(QUERIES)) {
+    const before = drawnRows;
     t0 = now();
     act(() => {
       fireEvent.changeText(screen.getByTestId('dns-search'), query);
     });
     keys.push(now() - t0);
+    keyDrawn.push(drawnRows - before);
   }
   stop();
   view.unmount();
@@ -212,7 +211,9 @@ test('DNS page render profile', async () => {
   out(
     `  search keystroke over ${STATIC_ENTRIES}: median ${ms(median(keys))}, range ${range(keys)} (${keys.length} keystrokes; target under 16 ms)`,
   );
-  out(`  per query: ${QUERIES.map((q, i) => `${JSON.stringify(q)} ${ms(keys[i]!)}`).join(', ')}`);
+  out(
+    `  per query, median of ${CYCLES} (rows drawn): ${QUERIES.map((q, i) => `${JSON.stringify(q)} ${ms(perQuery(QUERIES, keys)[i]!)} (${keyDrawn[i]})`).join(', ')}`,
+  );
   out(`  of which the filter alone: median ${ms(median(filterOnly))}, range ${range(filterOnly)}`);
   out(`  static rows ever built: ${built.size} of ${STATIC_ENTRIES}`);
   expect(built.size).toBeLessThan(200);

@@ -36,6 +36,20 @@ afterAll(async () => {
   await demo?.stop();
 });
 
+/** A typed text with the demo router's address and login in place of "{router.host}" and the like. */
+function withLogin(text: string): string {
+  const login: Record<string, string> = {
+    host: demo.sim.host,
+    port: String(demo.sim.port),
+    username: demo.login.name,
+    password: demo.login.password,
+  };
+  return text.replace(
+    /\{router\.(host|port|username|password)\}/g,
+    (_all, name: string) => login[name] ?? '',
+  );
+}
+
 function demoLogin(part: 'host' | 'port' | 'username' | 'password'): string {
   if (part === 'host') return demo.sim.host;
   if (part === 'port') return String(demo.sim.port);
@@ -70,7 +84,7 @@ async function open(page: Page, route: AuditRoute): Promise<void> {
         .first()
         .click({ force: true, delay: step.hold ? 1000 : 0 });
     else if ('login' in step) await page.getByTestId(step.fill).first().fill(demoLogin(step.login));
-    else if ('fill' in step) await page.getByTestId(step.fill).first().fill(step.text);
+    else if ('fill' in step) await page.getByTestId(step.fill).first().fill(withLogin(step.text));
     else if ('scroll' in step) await page.getByTestId(step.scroll).first().scrollIntoViewIfNeeded();
     else if ('pause' in step) await page.waitForTimeout(step.pause);
     else {

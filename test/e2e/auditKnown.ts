@@ -88,6 +88,27 @@ export const knownFindings: readonly KnownFinding[] = [
     screens: /^tools: platform section, subnet dialog/,
     why: "a focused field's label in the design's focus colour 0xFF6366F1 on the light theme",
   },
+  // The logs page's entries as the design draws them: the topics label in the entry's colour (the
+  // colour table's red, amber, blue, cyan, indigo, green, grey) on that colour at 20 % opacity, the
+  // time in the theme's disabled colour.
+  {
+    kind: 'contrast',
+    text: /^[a-z]+(,[a-z]+)*$/,
+    screens: /^tools: logs/,
+    why: "a log entry's topics label: its colour table colour on the same colour at 20 % opacity",
+  },
+  {
+    kind: 'contrast',
+    text: /^\d{2}:\d{2}:\d{2}$/,
+    screens: /^tools: logs/,
+    why: "a log entry's time in the theme's disabled colour (on-surface at 38 %)",
+  },
+  {
+    kind: 'contrast',
+    text: /^(Save|حفظ)$/,
+    screens: /^tools: dns/,
+    why: "the DNS save button: white on the design's button colour 0xFF6366F1",
+  },
   {
     kind: 'contrast',
     text: /^0$/,

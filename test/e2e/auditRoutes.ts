@@ -344,4 +344,47 @@ export const auditRoutes: readonly AuditRoute[] = [
     steps: [...platformOnlySignIn, ...receiptForm],
     shows: 'account-search',
   },
+  // The router's tools need a session: log in to the demo router ("{router.port}" and the like are
+  // its address and login), then open the page from the tools hub.
+  ...(() => {
+    const openTool = (route: string): AuditStep[] => [
+      { fill: 'host-field', text: '{router.host}' },
+      { fill: 'port-field', text: '{router.port}' },
+      { fill: 'username-field', text: '{router.username}' },
+      { fill: 'password-field', text: '{router.password}' },
+      { click: 'connect-button' },
+      { wait: 'system-card' },
+      { click: 'home-nav-tools' },
+      { click: `tool-tile-${route}` },
+    ];
+    return [
+      {
+        name: 'tools: logs, searched',
+        routes: '/login',
+        steps: [
+          ...openTool('/tools/logs'),
+          { wait: 'logs-list' },
+          { fill: 'logs-search', text: 'in' },
+          { wait: 'logs-search-clear' },
+        ],
+        shows: 'logs-list',
+      },
+      {
+        name: 'tools: dns',
+        routes: '/login',
+        steps: [...openTool('/tools/dns'), { wait: 'dns-static-badge', text: '250' }],
+        shows: 'dns-cache-size',
+      },
+      {
+        name: 'tools: dns, add dialog',
+        routes: '/login',
+        steps: [
+          ...openTool('/tools/dns'),
+          { wait: 'dns-static-badge', text: '250' },
+          { click: 'dns-add' },
+          { wait: 'dns-add-name' },
+        ],
+      },
+    ];
+  })(),
 ];

@@ -1,14 +1,17 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, IconButton, Switch, Text, useTheme } from 'react-native-paper';
+import { Appbar, IconButton, Switch, Text, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
 import { rowText } from '../../data/models/rowFields';
 import type { ReplyRow } from '../../data/services/apiTypes';
-import { Button, Card, TextInput } from '../common/themedComponents';
+import { AppButton } from '../common/AppButton';
+import { AppTextField } from '../common/AppTextField';
+import { Card, TextInput } from '../common/themedComponents';
 import { _DnsSettingsPageState, CACHE_ROWS_SHOWN } from './DnsSettingsPageState';
 import { showAddStaticDialog } from './DnsStaticDialog';
 import { toolDeleteRed } from './toolNotices';
@@ -64,6 +67,10 @@ const DnsBody = observer(function DnsBody({ state }: { state: _DnsSettingsPageSt
     ({ item }: ListRenderItemInfo<ReplyRow>) => <StaticRow row={item} state={state} />,
     [state],
   );
+  // Made once: a keystroke redraws the list's rows, not its header and footer.
+  const head = useMemo(() => <ListHead state={state} />, [state]);
+  const foot = useMemo(() => <CacheCard state={state} />, [state]);
+  const empty = useMemo(() => <NoStaticEntries />, []);
   if (state._isLoading) {
     return (
       <View style={styles.centre} testID="dns-loading">
@@ -74,27 +81,33 @@ const DnsBody = observer(function DnsBody({ state }: { state: _DnsSettingsPageSt
   const showList = state._filteredStaticEntries.length > 0 || state._isLoadingStatic;
   return (
     <FlashList
-      data={showList ? state._filteredStaticEntries : []}
+      data={showList ? state._filteredStaticEntries : noRows}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={<ListHead state={state} />}
-      ListEmptyComponent={showList ? null : <NoStaticEntries />}
-      ListFooterComponent={<CacheCard state={state} />}
+      ListHeaderComponent={head}
+      ListEmptyComponent={showList ? null : empty}
+      ListFooterComponent={foot}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      // A search starts a new list; keeping the old first row in place would look for it among
+      // 20,000 on every keystroke.
+      maintainVisibleContentPosition={noAnchor}
       testID="dns-list"
     />
   );
 });
 
-function ListHead({ state }: { state: _DnsSettingsPageState }): React.JSX.Element {
+const noRows: readonly ReplyRow[] = [];
+const noAnchor = { disabled: true } as const;
+
+const ListHead = memo(function ListHead({ state }: { state: _DnsSettingsPageState }) {
   return (
     <View>
       <SettingsCard state={state} />
       <StaticHeader state={state} />
     </View>
   );
-}
+});
 
 const SettingsCard = observer(function SettingsCard({ state }: { state: _DnsSettingsPageState }) {
   const theme = useTheme<OrvantixTheme>();
@@ -109,20 +122,22 @@ const SettingsCard = observer(function SettingsCard({ state }: { state: _DnsSett
             {tr('dns_servers_subtitle')}
           </Text>
         </View>
-        <TextInput
+        <AppTextField
           label={tr('dns_servers_title')}
           placeholder={tr('dns_hint')}
           value={state._serversController.text}
           onChangeText={(t) => state._serversController.onEdit(t)}
           autoCapitalize="none"
           autoCorrect={false}
+          ltr
           testID="dns-servers"
         />
-        <TextInput
+        <AppTextField
           label={tr('cache_size')}
           value={state._cacheSizeController.text}
           onChangeText={(t) => state._cacheSizeController.onEdit(t)}
           keyboardType="number-pad"
+          ltr
           testID="dns-cache-size"
         />
         <View style={styles.switchRow}>
@@ -140,7 +155,7 @@ const SettingsCard = observer(function SettingsCard({ state }: { state: _DnsSett
           />
         </View>
         <View style={styles.buttons}>
-          <Button
+          <AppButton
             mode="contained"
             icon="content-save"
             loading={state._isSaving}
@@ -149,12 +164,11 @@ const SettingsCard = observer(function SettingsCard({ state }: { state: _DnsSett
               state._saveDnsSettings().catch(() => {});
             }}
             style={styles.button}
-            labelStyle={styles.buttonLabel}
             testID="dns-save"
           >
             {tr('save')}
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="outlined"
             onPress={() => {
               state._flushCache().catch(() => {});
@@ -164,16 +178,16 @@ const SettingsCard = observer(function SettingsCard({ state }: { state: _DnsSett
             testID="dns-flush"
           >
             {tr('flush_cache')}
-          </Button>
+          </AppButton>
         </View>
       </Card.Content>
     </Card>
   );
 });
 
+// The card stays still while loading and typing: the badge, the spinner and the field are their own
+// observers, so each redraws alone.
 const StaticHeader = observer(function StaticHeader({ state }: { state: _DnsSettingsPageState }) {
-  const theme = useTheme<OrvantixTheme>();
-  const badge = state._badgeText;
   return (
     <Card style={styles.card} testID="dns-static-card">
       <Card.Content style={styles.staticHead}>
@@ -181,12 +195,8 @@ const StaticHeader = observer(function StaticHeader({ state }: { state: _DnsSett
           <Text variant="titleMedium" style={styles.bold}>
             {tr('static_entries_title')}
           </Text>
-          <View style={styles.badge}>
-            <Text style={[styles.badgeText, { color: theme.colors.onSurface }]} testID="dns-static-badge">
-              {badge}
-            </Text>
-          </View>
-          {state._isLoadingStatic ? <ActivityIndicator size="small" color={indigo} /> : null}
+          <StaticBadge state={state} />
+          <StaticSpinner state={state} />
           <View style={styles.grow} />
           <IconButton
             icon="plus-circle"
@@ -196,19 +206,44 @@ const StaticHeader = observer(function StaticHeader({ state }: { state: _DnsSett
             testID="dns-add"
           />
         </View>
-        <TextInput
-          dense
-          placeholder={tr('search')}
-          accessibilityLabel={tr('search')}
-          value={state._searchController.text}
-          onChangeText={(t) => state._onSearchChanged(t)}
-          left={<TextInput.Icon icon="magnify" />}
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="dns-search"
-        />
+        <StaticSearch state={state} />
       </Card.Content>
     </Card>
+  );
+});
+
+const StaticBadge = observer(function StaticBadge({ state }: { state: _DnsSettingsPageState }) {
+  const theme = useTheme<OrvantixTheme>();
+  return (
+    <View style={styles.badge}>
+      <Text style={[styles.badgeText, { color: theme.colors.onSurface }]} testID="dns-static-badge">
+        {state._badgeText}
+      </Text>
+    </View>
+  );
+});
+
+const StaticSpinner = observer(function StaticSpinner({ state }: { state: _DnsSettingsPageState }) {
+  return state._isLoadingStatic ? <ActivityIndicator size="small" color={indigo} /> : null;
+});
+
+const searchIcon = <TextInput.Icon icon="magnify" />;
+
+const StaticSearch = observer(function StaticSearch({ state }: { state: _DnsSettingsPageState }) {
+  const onChangeText = useCallback((t: string) => state._onSearchChanged(t), [state]);
+  return (
+    <AppTextField
+      dense
+      ltr
+      placeholder={tr('search')}
+      accessibilityLabel={tr('search')}
+      value={state._searchController.text}
+      onChangeText={onChangeText}
+      left={searchIcon}
+      autoCapitalize="none"
+      autoCorrect={false}
+      testID="dns-search"
+    />
   );
 });
 
@@ -222,7 +257,7 @@ function NoStaticEntries(): React.JSX.Element {
 }
 
 // Thousands of rows: a plain view in the card's colours (the toolkit's card costs several times
-// more to draw), texts in the theme's colours.
+// more to draw), texts in the theme's colours, the icon font's own glyphs.
 const StaticRow = memo(function StaticRow({ row, state }: { row: ReplyRow; state: _DnsSettingsPageState }) {
   const theme = useTheme<OrvantixTheme>();
   const id = rowText(row, '.id') ?? '';
@@ -235,7 +270,7 @@ const StaticRow = memo(function StaticRow({ row, state }: { row: ReplyRow; state
         testID={`dns-static-${id}`}
       >
         <View style={styles.rowIcon}>
-          <Icon source="dns" size={20} color="#FFFFFF" />
+          <MaterialCommunityIcons name="dns" size={20} color="#FFFFFF" />
         </View>
         <View style={styles.rowTexts}>
           <RNText
@@ -259,7 +294,7 @@ const StaticRow = memo(function StaticRow({ row, state }: { row: ReplyRow; state
           style={styles.rowDelete}
           testID={`dns-delete-${id}`}
         >
-          <Icon source="delete" size={22} color={toolDeleteRed} />
+          <MaterialCommunityIcons name="delete" size={22} color={toolDeleteRed} />
         </Pressable>
       </View>
     </View>
@@ -307,7 +342,8 @@ const styles = StyleSheet.create({
   switchTexts: { flex: 1 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
-  // Half a card wide: the Arabic flush label needs the room the toolkit's margins take.
+  // Half a card wide: the Arabic flush label needs the room the toolkit's margins take (the save
+  // button keeps its own, which place its icon).
   buttonLabel: { marginHorizontal: 10 },
   staticHead: { gap: 8 },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

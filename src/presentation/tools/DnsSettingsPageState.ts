@@ -23,7 +23,18 @@ function showError(message: string): void {
   showSnackbar({ title: tr('error'), message, position: 'bottom' });
 }
 
-const lower = (row: ReplyRow, name: string) => (rowText(row, name) ?? '').toLowerCase();
+// One lower-cased key per entry: name and address apart by a character neither holds.
+const SEPARATOR = '\u0000';
+const searchKey = (row: ReplyRow) =>
+  `${rowText(row, 'name') ?? ''}${SEPARATOR}${rowText(row, 'address') ?? ''}`.toLowerCase();
+
+/** Whether two lists hold the same rows in the same order. */
+function sameRows(a: readonly ReplyRow[], b: readonly ReplyRow[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 export class _DnsSettingsPageState {
   readonly _connectionManager: ConnectionManager;
@@ -39,9 +50,8 @@ export class _DnsSettingsPageState {
   _loadedStaticCount = 0;
   _staticSubscription: BatchSubscription | null = null;
   _cacheEntries: readonly ReplyRow[] = [];
-  // Lower-cased names and addresses, index for index with `_staticEntries`, made as entries arrive.
-  private _names: string[] = [];
-  private _addresses: string[] = [];
+  // Lower-cased search keys, index for index with `_staticEntries`, made as entries arrive.
+  private _keys: string[] = [];
   private _disposed = false;
 
   constructor() {
@@ -116,8 +126,7 @@ export class _DnsSettingsPageState {
     if (this._disposed) return;
     this._staticSubscription?.cancel();
     this._staticSubscription = null;
-    this._names = [];
-    this._addresses = [];
+    this._keys = [];
     runInAction(() => {
       this._staticEntries = [];
       this._filteredStaticEntries = [];
@@ -144,18 +153,18 @@ export class _DnsSettingsPageState {
 
   private _onBatch(batch: readonly ReplyRow[]): void {
     const from = this._staticEntries.length;
-    for (const row of batch) {
-      this._names.push(lower(row, 'name'));
-      this._addresses.push(lower(row, 'address'));
-    }
+    for (const row of batch) this._keys.push(searchKey(row));
     this._staticEntries = this._staticEntries.concat(batch);
     this._loadedStaticCount = this._staticEntries.length;
     // The same list `_applyFilter` gives, from the new rows alone.
-    this._filteredStaticEntries = this._filteredStaticEntries.concat(this._matching(from));
+    const added = this._matching(from);
+    if (added.length > 0) this._filteredStaticEntries = this._filteredStaticEntries.concat(added);
   }
 
+  /** Filters every entry; the list gets a new array only when the matches changed. */
   _applyFilter(): void {
-    this._filteredStaticEntries = this._matching(0);
+    const found = this._matching(0);
+    if (!sameRows(found, this._filteredStaticEntries)) this._filteredStaticEntries = found;
   }
 
   /** The entries from `from` on whose name or address holds the search text, in order. */
@@ -164,9 +173,16 @@ export class _DnsSettingsPageState {
     const needle = this._searchController.text.toLowerCase();
     if (needle === '') return entries.slice(from);
     const found: ReplyRow[] = [];
-    for (let i = from; i < entries.length; i++) {
-      if (this._names[i]!.includes(needle) || this._addresses[i]!.includes(needle)) found.push(entries[i]!);
+    const keys = this._keys;
+    if (needle.includes(SEPARATOR)) {
+      // The key joins the two fields; such a needle is looked for in each on its own.
+      for (let i = from; i < entries.length; i++) {
+        const [name = '', address = ''] = keys[i]!.split(SEPARATOR);
+        if (name.includes(needle) || address.includes(needle)) found.push(entries[i]!);
+      }
+      return found;
     }
+    for (let i = from; i < entries.length; i++) if (keys[i]!.includes(needle)) found.push(entries[i]!);
     return found;
   }
 
@@ -218,8 +234,7 @@ export class _DnsSettingsPageState {
     this._change(() => {
       const kept = this._staticEntries.map((row) => rowText(row, '.id') !== id);
       this._staticEntries = this._staticEntries.filter((_row, i) => kept[i]);
-      this._names = this._names.filter((_name, i) => kept[i]);
-      this._addresses = this._addresses.filter((_address, i) => kept[i]);
+      this._keys = this._keys.filter((_key, i) => kept[i]);
       this._applyFilter();
     });
   }

@@ -5,7 +5,8 @@ import { Dialog } from 'react-native-paper';
 import { tr } from '../../core/localization/localization';
 import { close, showDialog } from '../../platform/overlays/overlays';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
-import { Button, TextInput } from '../common/themedComponents';
+import { AppButton } from '../common/AppButton';
+import { AppTextField } from '../common/AppTextField';
 
 /** The add dialog: stays open with what was typed until `save` answers true; one press sends once. */
 function AddStaticDialog({
@@ -34,27 +35,38 @@ function AddStaticDialog({
     <>
       <Dialog.Title>{tr('add_static_entry')}</Dialog.Title>
       <Dialog.Content style={styles.form}>
-        <TextInput label={tr('domain_name')} value={name} onChangeText={setName} testID="dns-add-name" />
-        <TextInput
+        <AppTextField
+          label={tr('domain_name')}
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="none"
+          autoCorrect={false}
+          ltr
+          testID="dns-add-name"
+        />
+        <AppTextField
           label={tr('ip_address')}
           value={address}
           onChangeText={setAddress}
           keyboardType="numbers-and-punctuation"
+          autoCapitalize="none"
+          autoCorrect={false}
+          ltr
           testID="dns-add-address"
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(handle)} testID="dns-add-cancel">
+        <AppButton onPress={() => close(handle)} testID="dns-add-cancel">
           {tr('cancel')}
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           onPress={() => {
             onSave().catch(() => {});
           }}
           testID="dns-add-save"
         >
           {tr('save')}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
     </>
   );

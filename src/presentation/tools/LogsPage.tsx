@@ -1,6 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -62,33 +63,42 @@ export const LogsPage = observer(function LogsPage(): React.JSX.Element {
   );
 });
 
+// The field writes the query at once; only this field and the list redraw on a keystroke.
 const SearchField = observer(function SearchField({ state }: { state: _LogsPageState }) {
   const query = state._searchQuery;
+  const onChangeText = useCallback((text: string) => state._setSearchQuery(text), [state]);
+  const hasQuery = query !== '';
+  const closeLabel = tr('close');
+  const right = useMemo(
+    () =>
+      hasQuery ? (
+        <TextInput.Icon
+          icon="close"
+          onPress={() => state._setSearchQuery('')}
+          accessibilityLabel={closeLabel}
+          testID="logs-search-clear"
+        />
+      ) : undefined,
+    [hasQuery, closeLabel, state],
+  );
   return (
     <DirectionView direction="ltr" style={styles.search}>
       <TextInput
         value={query}
-        onChangeText={(text) => state._setSearchQuery(text)}
+        onChangeText={onChangeText}
         placeholder={tr('search')}
         accessibilityLabel={tr('search')}
         dense
         outlineStyle={styles.searchOutline}
-        left={<TextInput.Icon icon="magnify" />}
-        right={
-          query !== '' ? (
-            <TextInput.Icon
-              icon="close"
-              onPress={() => state._setSearchQuery('')}
-              accessibilityLabel={tr('close')}
-              testID="logs-search-clear"
-            />
-          ) : undefined
-        }
+        left={searchIcon}
+        right={right}
         testID="logs-search"
       />
     </DirectionView>
   );
 });
+
+const searchIcon = <TextInput.Icon icon="magnify" />;
 
 const keyOf = (row: ReplyRow, index: number): string => rowText(row, '.id') ?? `#${index}`;
 
@@ -142,36 +152,44 @@ const EntryArea = observer(function EntryArea({ state }: { state: _LogsPageState
   );
 });
 
+// An entry's look by its colour, made once per colour: the table has a handful.
+interface EntryLook {
+  solid: string;
+  box: object;
+  topics: object;
+}
+const looks = new Map<number, EntryLook>();
+function lookOf(colour: number): EntryLook {
+  let look = looks.get(colour);
+  if (!look) {
+    const solid = cssColor(colour);
+    look = {
+      solid,
+      box: { backgroundColor: cssColor(withOpacity(colour, 0.08)), borderLeftColor: solid },
+      topics: { color: solid, backgroundColor: cssColor(withOpacity(colour, 0.2)) },
+    };
+    looks.set(colour, look);
+  }
+  return look;
+}
+
 // A reload keeps the held rows' objects, so an entry redraws only when it is new. Plain texts in the
-// theme's fonts: the toolkit's text costs more to draw, and a search redraws every visible entry.
+// theme's fonts and the icon font's own glyphs: the toolkit's text and icon cost more to draw, and a
+// search draws every entry it brings on screen.
 const LogEntry = memo(function LogEntry({ row, state }: { row: ReplyRow; state: _LogsPageState }) {
   const theme = useTheme<OrvantixTheme>();
   const id = rowText(row, '.id') ?? '';
   entryRenderListener?.(id);
   const topics = logField(row, 'topics');
   const message = logField(row, 'message');
-  const colour = state._getLogColor(topics);
-  const solid = cssColor(colour);
+  const look = lookOf(state._getLogColor(topics));
   return (
     <DirectionView direction="ltr" style={styles.entryOuter}>
-      <View
-        style={[
-          styles.entry,
-          { backgroundColor: cssColor(withOpacity(colour, 0.08)), borderLeftColor: solid },
-        ]}
-        testID={`log-entry-${id}`}
-      >
-        <Icon source={state._getLogIcon(topics)} size={20} color={solid} />
+      <View style={[styles.entry, look.box]} testID={`log-entry-${id}`}>
+        <MaterialCommunityIcons name={state._getLogIcon(topics) as never} size={20} color={look.solid} />
         <View style={styles.entryTexts}>
           <View style={styles.entryHead}>
-            <RNText
-              style={[
-                theme.fonts.labelSmall,
-                styles.topics,
-                { color: solid, backgroundColor: cssColor(withOpacity(colour, 0.2)) },
-              ]}
-              testID={`log-topics-${id}`}
-            >
+            <RNText style={[theme.fonts.labelSmall, styles.topics, look.topics]} testID={`log-topics-${id}`}>
               {topics}
             </RNText>
             <RNText style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceDisabled }]}>
@@ -192,7 +210,7 @@ const LogEntry = memo(function LogEntry({ row, state }: { row: ReplyRow; state: 
           style={styles.copy}
           testID={`log-copy-${id}`}
         >
-          <Icon source="content-copy" size={16} color={theme.colors.onSurfaceVariant} />
+          <MaterialCommunityIcons name="content-copy" size={16} color={theme.colors.onSurfaceVariant} />
         </Pressable>
       </View>
     </DirectionView>

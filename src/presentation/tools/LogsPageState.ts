@@ -16,7 +16,7 @@ import { showSnackbar } from '../../platform/overlays/overlays';
 import { ever, type Disposer } from '../../platform/reactive/workers';
 import { registry } from '../../platform/registry/Registry';
 import { systemTimers, type TimerHandle, type Timers } from '../../platform/timers/timers';
-import { filterLogs, logColour, logIcon, logsCsv } from './logEntries';
+import { filterLogs, logColour, logIcon, logsCsv, sameRows } from './logEntries';
 import { ToolsController } from './ToolsController';
 
 export const REFRESH_MS = 1000;
@@ -101,7 +101,8 @@ export class _LogsPageState {
     this._afterFrame = options.afterFrame ?? nextFrame;
     makeObservable(this, {
       _searchQuery: observable,
-      _filteredLogs: computed,
+      // A keystroke that keeps the same entries hands the list the same array: nothing redraws.
+      _filteredLogs: computed({ equals: sameRows }),
       _setSearchQuery: action,
       _onScroll: action,
       _autoScroll: observable,
@@ -215,6 +216,7 @@ export class _LogsPageState {
   }
 
   _setSearchQuery(text: string): void {
+    if (text === this._searchQuery) return;
     this._searchQuery = text;
   }
 

@@ -56,15 +56,43 @@ export function logField(row: ReplyRow, name: 'time' | 'topics' | 'message'): st
   return rowText(row, name) ?? '';
 }
 
+// Topics and message lower-cased once per entry; a reload keeps the held rows' objects, so a key
+// outlives the keystrokes and ticks that read it. The separator occurs in neither field.
+const SEPARATOR = '\u0000';
+const searchKeys = new WeakMap<ReplyRow, string>();
+
+function searchKey(row: ReplyRow): string {
+  let key = searchKeys.get(row);
+  if (key === undefined) {
+    key = `${logField(row, 'topics')}${SEPARATOR}${logField(row, 'message')}`.toLowerCase();
+    searchKeys.set(row, key);
+  }
+  return key;
+}
+
 /** The rows whose message or topics hold the query in any case; the list itself for no query. */
 export function filterLogs(rows: readonly ReplyRow[], query: string): readonly ReplyRow[] {
   if (query === '') return rows;
   const needle = query.toLowerCase();
-  return rows.filter(
-    (row) =>
-      logField(row, 'message').toLowerCase().includes(needle) ||
-      logField(row, 'topics').toLowerCase().includes(needle),
-  );
+  // A needle with the separator could match across the two fields: look at each on its own.
+  if (needle.includes(SEPARATOR)) {
+    return rows.filter(
+      (row) =>
+        logField(row, 'message').toLowerCase().includes(needle) ||
+        logField(row, 'topics').toLowerCase().includes(needle),
+    );
+  }
+  const found: ReplyRow[] = [];
+  for (const row of rows) if (searchKey(row).includes(needle)) found.push(row);
+  return found;
+}
+
+/** Whether two lists hold the same rows in the same order. */
+export function sameRows(a: readonly ReplyRow[], b: readonly ReplyRow[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 // A spreadsheet runs a cell that starts with one of these as a formula.

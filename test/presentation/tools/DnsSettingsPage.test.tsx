@@ -9,6 +9,7 @@ import { BatchStream } from '../../../src/data/services/commands/BatchStream';
 import { overlays } from '../../../src/platform/overlays/OverlayStore';
 import { systemTimers } from '../../../src/platform/timers/timers';
 import { DnsSettingsPage } from '../../../src/presentation/tools/DnsSettingsPage';
+import { _DnsSettingsPageState } from '../../../src/presentation/tools/DnsSettingsPageState';
 import { all, flush, renderWithOverlays, setUpHomeTests } from '../home/homeFixture';
 import { held, registerTools, row, type RecordingCommands } from './toolsFixture';
 
@@ -121,6 +122,24 @@ test('while entries arrive the badge counts them with a spinner; a list of none 
   expect(badge()).toBe('1');
   fireEvent.changeText(screen.getByTestId('dns-search'), 'none such');
   expect([badge(), screen.getByText('No static entries')]).toBeTruthy();
+});
+
+test('a search that keeps the same matches keeps the same list, so nothing redraws', async () => {
+  const tools = registerTools();
+  answer(tools.commands, { statics: entries(150) });
+  const state = new _DnsSettingsPageState();
+  state.initState();
+  await advance(0);
+  await advance(60);
+  await advance(60);
+  state._onSearchChanged('host-14');
+  const matches = state._filteredStaticEntries;
+  expect(matches).toHaveLength(11);
+  state._onSearchChanged('HOST-14');
+  expect(state._filteredStaticEntries).toBe(matches);
+  state._onSearchChanged('host-149');
+  expect(state._filteredStaticEntries).toHaveLength(1);
+  state.dispose();
 });
 
 test('a cache of 120: the title counts 120, the box lists 50; data before address', async () => {

@@ -67,6 +67,7 @@ describe('search', () => {
     ['in the message, any case', 'assigned', ['*2']],
     ['never in the time', '10:00', []],
     ['text across both is not joined', 'error login', []],
+    ['not joined by the key separator either', 'error\u0000login', []],
     ['untrimmed as typed', ' user', ['*1']],
     ['a missing field reads as empty', 'topics', ['*4']],
   ])('%s (%p)', (_name, query, expected) => {
