@@ -2,17 +2,28 @@
 // the light theme, checked for what pixels cannot tell by eye: WCAG AA contrast of every visible text
 // against what is painted behind it, nothing outside the viewport sideways, no text cut by its box,
 // every field showing its label. A failure lists each offending element with its screen and text.
+// ORVANTIX_AUDIT_SHOTS=<dir> also saves a picture of each screen there, for people to look at.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
+import ar from '../../src/core/localization/ar_SA.json';
+import en from '../../src/core/localization/en_US.json';
 import { auditScreen, type AuditFinding } from '../support/e2e/pageAudit';
 import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
 import { knownFindings } from './auditKnown';
 import { auditRoutes, type AuditRoute } from './auditRoutes';
 
+type Language = 'ar' | 'en';
+const tables: Record<Language, Record<string, string>> = { ar, en };
+
 const modes = [
   { language: 'ar', dark: true },
   { language: 'en', dark: false },
 ] as const;
+
+const shotsDir = process.env.ORVANTIX_AUDIT_SHOTS;
 
 let browser: Browser;
 let demo: DemoSetup;
@@ -36,13 +47,40 @@ afterAll(async () => {
   await demo?.stop();
 });
 
-async function open(page: Page, route: AuditRoute): Promise<void> {
+/** Signs in with the harness's logins, as a person does on the screens. */
+async function signIn(page: Page, to: 'router' | 'platform' | 'platform-only'): Promise<void> {
+  if (to === 'router') {
+    await page.getByTestId('host-field').fill(demo.sim.host);
+    await page.getByTestId('port-field').fill(String(demo.sim.port));
+    await page.getByTestId('username-field').fill(demo.login.name);
+    await page.getByTestId('password-field').fill(demo.login.password);
+    await page.getByTestId('connect-button').click();
+    await page.getByTestId('system-card').waitFor({ timeout: 30_000 });
+    return;
+  }
+  const prefix = to === 'platform' ? 'platform-login' : 'offline';
+  await page.getByTestId(to === 'platform' ? 'platform-login-button' : 'offline-button').click();
+  await page.getByTestId(`${prefix}-username`).fill(demo.platformLogin.username);
+  await page.getByTestId(`${prefix}-password`).fill(demo.platformLogin.password);
+  await page.getByTestId(`${prefix}-submit`).click();
+  await page.getByTestId(`${prefix}-username`).waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+async function open(page: Page, route: AuditRoute, language: Language): Promise<void> {
   await page.goto(demo.bridge.pageUrl({ routes: route.routes }));
   await page.waitForLoadState('networkidle');
   await page.getByTestId('app-root').waitFor();
   for (const step of route.steps ?? []) {
     if ('click' in step) await page.getByTestId(step.click).first().click({ force: true });
-    else if ('fill' in step) await page.getByTestId(step.fill).first().fill(step.text);
+    else if ('clickPrefix' in step) {
+      await page.locator(`[data-testid^="${step.clickPrefix}"]`).first().click({ force: true });
+    } else if ('fill' in step) await page.getByTestId(step.fill).first().fill(step.text);
+    else if ('pick' in step) {
+      await page
+        .getByText(tables[language][step.pick] ?? step.pick, { exact: true })
+        .last()
+        .click();
+    } else if ('signIn' in step) await signIn(page, step.signIn);
     else {
       const target = page.getByTestId(step.wait);
       await (step.text ? target.filter({ hasText: step.text }) : target).first().waitFor({ timeout: 30_000 });
@@ -67,7 +105,12 @@ describe.each(modes)('in $language, dark $dark', ({ language, dark }) => {
       ...route.stored,
     });
     try {
-      await open(page, route);
+      await open(page, route, language);
+      if (shotsDir) {
+        mkdirSync(shotsDir, { recursive: true });
+        const file = `${route.name.replace(/[^a-z0-9]+/gi, '_')}-${language}.png`;
+        await page.screenshot({ path: join(shotsDir, file) });
+      }
       const found = [...(await auditScreen(page)), ...(route.shows ? await onScreen(page, route.shows) : [])];
       const findings = found.filter((f) => !known(route, f));
       const lines = findings.map((f) => `${route.name} [${language}]: ${f.kind}: "${f.text}" ${f.detail}`);

@@ -14,8 +14,10 @@ import {
 import { ActivityIndicator, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
+import { FSI, PDI } from '../../platform/direction/bidi';
 import { cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
 import { pickOption, type PickOption } from '../settings/pickOption';
+import { AppTextField } from './AppTextField';
 
 export const ltr = { writingDirection: 'ltr' } as const;
 
@@ -27,9 +29,13 @@ const webLtr = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
  * without reordering the label beside it.
  */
 export function Ltr({ children }: { children: React.ReactNode }): React.JSX.Element {
+  // The isolating marks hold on every platform (the phone's text views ignore `writingDirection`);
+  // the inner text holds the value alone, so what is looked up by its text reads as written.
   return (
     <NativeText style={ltr} {...webLtr}>
-      {children}
+      {FSI}
+      <NativeText>{children}</NativeText>
+      {PDI}
     </NativeText>
   );
 }
@@ -48,7 +54,7 @@ export const SearchField = observer(function SearchField({
 }): React.JSX.Element {
   return (
     <View style={listStyles.search}>
-      <TextInput
+      <AppTextField
         mode="outlined"
         dense
         style={listStyles.searchInput}

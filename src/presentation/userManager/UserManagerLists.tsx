@@ -18,7 +18,6 @@ import { tr } from '../../core/localization/localization';
 import { appColors, cssColor } from '../../core/theme/themes';
 import { rowText, rowTextOr } from '../../data/models/rowFields';
 import type { ReplyRow } from '../../data/services/apiTypes';
-import { fieldAdornments } from '../common/fieldAdornments';
 import { pickOption } from '../settings/pickOption';
 import { CardAction, RowCard } from './RowCard';
 import type { UserManagerController } from './UserManagerController';
@@ -31,6 +30,7 @@ import {
   userTitle,
   type UserStatus,
 } from './userManagerRows';
+import { AppTextField } from '../common/AppTextField';
 
 const LRI = '\u2066';
 const PDI = '\u2069';
@@ -88,7 +88,7 @@ function SearchField({
   testID: string;
 }): React.JSX.Element {
   return (
-    <TextInput
+    <AppTextField
       mode="outlined"
       dense
       placeholder={tr('search_users')}
@@ -98,7 +98,7 @@ function SearchField({
       autoCorrect={false}
       style={styles.search}
       testID={testID}
-      {...fieldAdornments({ left: <TextInput.Icon icon="magnify" /> })}
+      left={<TextInput.Icon icon="magnify" />}
     />
   );
 }
