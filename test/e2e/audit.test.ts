@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import ar from '../../src/core/localization/ar_SA.json';
 import en from '../../src/core/localization/en_US.json';
@@ -47,6 +47,14 @@ afterAll(async () => {
   await demo?.stop();
 });
 
+/**
+ * The first element drawn with this test id (or one starting so): the home shell keeps every tab's
+ * page mounted, and the hidden ones hold the same ids.
+ */
+function shown(page: Page, testID: string, match: '' | '^' = ''): Locator {
+  return page.locator(`[data-testid${match}="${testID}"]:visible`).first();
+}
+
 /** Signs in with the harness's logins, as a person does on the screens. */
 async function signIn(page: Page, to: 'router' | 'platform' | 'platform-only'): Promise<void> {
   if (to === 'router') {
@@ -71,10 +79,9 @@ async function open(page: Page, route: AuditRoute, language: Language): Promise<
   await page.waitForLoadState('networkidle');
   await page.getByTestId('app-root').waitFor();
   for (const step of route.steps ?? []) {
-    if ('click' in step) await page.getByTestId(step.click).first().click({ force: true });
-    else if ('clickPrefix' in step) {
-      await page.locator(`[data-testid^="${step.clickPrefix}"]`).first().click({ force: true });
-    } else if ('fill' in step) await page.getByTestId(step.fill).first().fill(step.text);
+    if ('click' in step) await shown(page, step.click).click({ force: true });
+    else if ('clickPrefix' in step) await shown(page, step.clickPrefix, '^').click({ force: true });
+    else if ('fill' in step) await shown(page, step.fill).fill(step.text);
     else if ('pick' in step) {
       await page
         .getByText(tables[language][step.pick] ?? step.pick, { exact: true })
@@ -82,8 +89,8 @@ async function open(page: Page, route: AuditRoute, language: Language): Promise<
         .click();
     } else if ('signIn' in step) await signIn(page, step.signIn);
     else {
-      const target = page.getByTestId(step.wait);
-      await (step.text ? target.filter({ hasText: step.text }) : target).first().waitFor({ timeout: 30_000 });
+      const target = shown(page, step.wait);
+      await (step.text ? target.filter({ hasText: step.text }) : target).waitFor({ timeout: 30_000 });
     }
   }
   // Animations (dialogs, floating labels, tab pages) settle.
@@ -91,7 +98,7 @@ async function open(page: Page, route: AuditRoute, language: Language): Promise<
 }
 
 async function onScreen(page: Page, testID: string): Promise<AuditFinding[]> {
-  const box = await page.getByTestId(testID).first().boundingBox();
+  const box = await shown(page, testID).boundingBox();
   const width = page.viewportSize()?.width ?? 0;
   if (box && box.x > -1 && box.x + box.width < width + 1 && box.width > 0) return [];
   const where = box ? `x ${Math.round(box.x)}..${Math.round(box.x + box.width)} of ${width}` : 'not drawn';

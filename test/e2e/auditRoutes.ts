@@ -108,10 +108,9 @@ export const auditRoutes: readonly AuditRoute[] = [
   ...subscriberPages(),
 ];
 
-const router: AuditStep = { signIn: 'router' };
-
 /** Every tab and dialog of the Hotspot, PPPoE and User Manager pages, connected to the demo router. */
 function subscriberPages(): AuditRoute[] {
+  const router: AuditStep = { signIn: 'router' };
   const hotspot = (tab: string): AuditStep[] => [
     router,
     { click: 'home-nav-hotspot' },

@@ -116,7 +116,7 @@ function withAlpha(color: string): string {
   return cssColor(withOpacity(Number.parseInt(color.slice(1), 16) | 0xff000000, 0.1));
 }
 
-function ReorderTab<T extends Entry>({
+function ReorderTabImpl<T extends Entry>({
   controller,
   entries,
   addTestID,
@@ -168,6 +168,10 @@ function ReorderTab<T extends Entry>({
     </GestureHandlerRootView>
   );
 }
+
+// An observer of its own: it reads `isLoading`, which its parent's render does not track, so a tab
+// drawn while the first load runs would keep its spinner for good.
+const ReorderTab = observer(ReorderTabImpl) as typeof ReorderTabImpl;
 
 function bindingAccent(binding: IpBinding, disabledColour: string): string {
   if (binding.disabled) return disabledColour;
