@@ -32,7 +32,11 @@ const knownSeen = new Set<number>();
 /** Whether a finding is one of the known ones; notes which one it was. */
 function known(route: AuditRoute, finding: AuditFinding): boolean {
   const index = knownFindings.findIndex(
-    (k) => k.kind === finding.kind && k.text.test(finding.text) && (!k.screens || k.screens.test(route.name)),
+    (k) =>
+      k.kind === finding.kind &&
+      k.text.test(finding.text) &&
+      (!k.screens || k.screens.test(route.name)) &&
+      (!k.color || k.color.test(finding.detail)),
   );
   if (index >= 0) knownSeen.add(index);
   return index >= 0;
@@ -53,6 +57,22 @@ afterAll(async () => {
  */
 function shown(page: Page, testID: string, match: '' | '^' = ''): Locator {
   return page.locator(`[data-testid${match}="${testID}"]:visible`).first();
+}
+
+/**
+ * Clicks the last element with exactly this text that lies on screen (a menu entry over the page):
+ * a tab page laid beside the shown one may hold the same words, and clicking one of those would
+ * scroll the pager to it.
+ */
+async function clickOnScreenText(page: Page, text: string): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  const entries = page.getByText(text, { exact: true }).filter({ visible: true });
+  await entries.first().waitFor({ timeout: 30_000 });
+  for (const entry of (await entries.all()).reverse()) {
+    const box = await entry.boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= width) return entry.click();
+  }
+  throw new Error(`"${text}" is not on screen`);
 }
 
 /** Signs in with the harness's logins, as a person does on the screens. */
@@ -79,14 +99,16 @@ async function open(page: Page, route: AuditRoute, language: Language): Promise<
   await page.waitForLoadState('networkidle');
   await page.getByTestId('app-root').waitFor();
   for (const step of route.steps ?? []) {
-    if ('click' in step) await shown(page, step.click).click({ force: true });
-    else if ('clickPrefix' in step) await shown(page, step.clickPrefix, '^').click({ force: true });
-    else if ('fill' in step) await shown(page, step.fill).fill(step.text);
+    // A click lands where the element is drawn now: tab pages sliding in must come to rest first.
+    if ('click' in step) {
+      await shown(page, step.click).click({ force: true });
+      await page.waitForTimeout(400);
+    } else if ('clickPrefix' in step) {
+      await page.waitForTimeout(400);
+      await shown(page, step.clickPrefix, '^').click({ force: true });
+    } else if ('fill' in step) await shown(page, step.fill).fill(step.text);
     else if ('pick' in step) {
-      await page
-        .getByText(tables[language][step.pick] ?? step.pick, { exact: true })
-        .last()
-        .click();
+      await clickOnScreenText(page, tables[language][step.pick] ?? step.pick);
     } else if ('signIn' in step) await signIn(page, step.signIn);
     else {
       const target = shown(page, step.wait);

@@ -224,6 +224,8 @@ export const listStyles = StyleSheet.create({
   searchInput: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   grow: { flexGrow: 1 },
+  // A tab's column: as tall as its page, so the list inside scrolls rather than running past it.
+  fill: { flex: 1 },
   list: { paddingHorizontal: 12, paddingBottom: 96, flexGrow: 1 },
   card: { marginVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
