@@ -52,12 +52,6 @@ export const knownFindings: readonly KnownFinding[] = [
   },
   {
     kind: 'contrast',
-    text: /^(Platform Services|خدمات المنصة)$/,
-    screens: /^home: (hotspot|pppoe|user manager)/,
-    why: accent,
-  },
-  {
-    kind: 'contrast',
     text: /./,
     color: /^[\d.]+:1 < [\d.]+:1 \(rgb\(99, 102, 241\)\)$/,
     screens: /^platform/,
