@@ -49,6 +49,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       globalSetup: '<rootDir>/test/support/e2e/globalSetup.ts',
+      globalTeardown: '<rootDir>/test/support/e2e/globalTeardown.ts',
       setupFilesAfterEnv: ['<rootDir>/test/support/e2e/e2eSetup.ts'],
     },
     {

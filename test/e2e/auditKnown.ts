@@ -10,15 +10,28 @@ export interface KnownFinding {
   text: RegExp;
   /** The screens (audit route names) it shows on; all when absent. */
   screens?: RegExp;
+  /** The text's colour as the finding's detail gives it ("rgb(99, 102, 241)"); any when absent. */
+  color?: RegExp;
   why: string;
 }
 
-const pill = 'the floating pills: white on the design grey 0xFF9E9E9E (at 0.9) and on red';
+const pill =
+  'the floating pills: white on the design grey 0xFF9E9E9E (at 0.9), on red, on green 0xFF10B981, and the ' +
+  "signed-in one (the demo operator's name) on 0xFF6366F1 at 0.9";
 const grey = "the login page's grey 0xFF757575 on the dark card and the light background";
 const accent = 'the accent 0xFF6366F1 as text or behind white text, below 4.5:1 on these surfaces';
 
 export const knownFindings: readonly KnownFinding[] = [
-  { kind: 'contrast', text: /^(Platform Login|دخول المنصة|Disconnected|غير متصل)$/, why: pill },
+  {
+    kind: 'contrast',
+    text: /^(Platform Login|دخول المنصة|Disconnected|غير متصل|Connected|متصل|مشغل الشبكة)$/,
+    why: pill,
+  },
+  {
+    kind: 'contrast',
+    text: /^(Success|تم بنجاح|Logged in successfully|تم تسجيل الدخول بنجاح)$/,
+    why: 'the success notice: white on the design green 0xFF10B981',
+  },
   {
     kind: 'contrast',
     text: /^(زنتروفا منصة الشبكات الأولى|Connect to this router|الاتصال بهذا الراوتر|Work with the platform|العمل مع المنصة)/,
@@ -28,20 +41,48 @@ export const knownFindings: readonly KnownFinding[] = [
   { kind: 'contrast', text: /^(Connect|اتصال)$/, screens: /^login/, why: accent },
   {
     kind: 'contrast',
-    text: /^(Login|تسجيل الدخول|Add Router|إضافة راوتر|Add Account|إضافة حساب)$/,
+    text: /^(Login|تسجيل الدخول|Add Router|إضافة راوتر|Add Account|إضافة حساب|Add Cards|إضافة كروت|Confirm|تأكيد|Add Entry|إضافة إدخال)$/,
     why: "contained and floating buttons: white on the design's button colour 0xFF6366F1",
   },
   {
     kind: 'contrast',
-    text: /^(Password|Phone|Source Code)$/,
-    screens: /dialog, filled/,
+    text: /^(Password|Phone|Source Code|Name|Username|Email|MAC Address|Enter Username|Host \(e\.g\. \*\.example\.com\))$/,
+    screens: /dialog/,
     why: "a focused field's label in the design's focus colour 0xFF6366F1 on the light theme",
   },
   {
     kind: 'contrast',
-    text: /^(Platform Services|خدمات المنصة)$/,
-    screens: /^home: (hotspot|pppoe|user manager)/,
-    why: accent,
+    text: /./,
+    color: /^[\d.]+:1 < [\d.]+:1 \(rgb\(99, 102, 241\)\)$/,
+    screens: /^platform/,
+    why: "the platform tabs' section buttons: indigo 0xFF6366F1 label on indigo at 0.1, as those tabs set them",
+  },
+  {
+    kind: 'contrast',
+    text: /^(Active|نشط|Disabled|معطل|Expired|منتهي)$/,
+    screens: /^(pppoe|user manager)/,
+    why: 'status badges of the secret and user cards: green, red, orange or grey text on its own 10 % tint',
+  },
+  {
+    kind: 'contrast',
+    text: /./,
+    color: /\(rgb\(158, 158, 158\)\)$/,
+    screens: /^user manager/,
+    why: "the user card's profile name in grey 0xFF9E9E9E",
+  },
+  {
+    kind: 'contrast',
+    text: /./,
+    color: /, 0\.38\)\)$/,
+    screens: /^hotspot/,
+    why: "a disabled binding's or rule's title and words in the theme's colour for disabled things",
+  },
+  {
+    kind: 'contrast',
+    text: /^(Delete|حذف)$/,
+    color: /\(rgb\(239, 68, 68\)\)$/,
+    screens: /question/,
+    why: 'the delete button of a delete question in red 0xFFEF4444',
   },
   {
     kind: 'contrast',
@@ -61,21 +102,8 @@ export const knownFindings: readonly KnownFinding[] = [
     screens: /^home: settings/,
     why: accent,
   },
-  // The tools hub's platform section, signed in: the forms' "confirm", the signed-in pill (the
-  // operator's name), the account selector's grey "select_account" and the focused subnet field's
-  // label on the light theme.
-  {
-    kind: 'contrast',
-    text: /^(Confirm|تأكيد)$/,
-    screens: /^tools: platform section/,
-    why: "contained buttons: white on the design's button colour 0xFF6366F1",
-  },
-  {
-    kind: 'contrast',
-    text: /^مشغل الشبكة$/,
-    screens: /^tools: platform section/,
-    why: "the signed-in floating pill: white on the design's accent 0xFF6366F1 at 0.9",
-  },
+  // The tools hub's platform section, signed in: the account selector's grey "select_account" and the
+  // focused subnet field's label on the light theme.
   {
     kind: 'contrast',
     text: /^text-input-outlined$/,

@@ -9,16 +9,26 @@
 //   shows   a test id that must then lie on screen (a page laid out off screen is blank to the eye)
 //   stored  settings in the browser's key-value file before the app starts (JSON values)
 //   router  signed in to the demo router first (saved with auto-connect), so the page shows its rows
+//
+// A step clicks a test id (`click`, or holds it for a long press; `clickPrefix` the first whose id
+// starts so, for list rows), types into one (`fill`: a text, where "{router.host}" and the like stand
+// for the demo router's login, or `login` for one part of it), waits until one shows (`wait`), clicks
+// the text of a translation key in the screen's language (`pick`: menu entries), scrolls one into
+// view (`scroll`), pauses (`pause`, ms) for an answer nothing on screen announces, or signs in with the
+// harness's logins (`signIn`: "router" (or "demo") through the login form, "platform" through the
+// pill, "platform-only" through the login page's platform-only dialog).
 import { DEFAULT_ACCOUNT } from '../support/platformSim/PlatformSim';
 
 export type AuditStep =
   | { click: string; hold?: boolean }
+  | { clickPrefix: string }
   | { fill: string; text: string }
   | { fill: string; login: 'host' | 'port' | 'username' | 'password' }
   | { wait: string; text?: string }
-  | { signIn: 'demo' }
+  | { pick: string }
   | { scroll: string }
-  | { pause: number };
+  | { pause: number }
+  | { signIn: 'demo' | 'router' | 'platform' | 'platform-only' };
 
 export interface AuditRoute {
   name: string;
@@ -387,4 +397,207 @@ export const auditRoutes: readonly AuditRoute[] = [
       },
     ];
   })(),
+  ...subscriberPages(),
 ];
+
+/** Every tab and dialog of the Hotspot, PPPoE and User Manager pages, connected to the demo router. */
+function subscriberPages(): AuditRoute[] {
+  const router: AuditStep = { signIn: 'router' };
+  const hotspot = (tab: string): AuditStep[] => [
+    router,
+    { click: 'home-nav-hotspot' },
+    { click: `hotspot-tab-${tab}` },
+  ];
+  const pppoe = (tab: number): AuditStep[] => [
+    router,
+    { click: 'home-nav-pppoe' },
+    { click: `pppoe-tab-${tab}` },
+  ];
+  const um = (tab: string): AuditStep[] => [
+    router,
+    { click: 'home-nav-user_manager' },
+    { click: `um-tab-${tab}` },
+  ];
+  const platformIn: AuditStep[] = [{ signIn: 'platform' }];
+  return [
+    { name: 'hotspot: sessions', routes: '/login', steps: hotspot('sessions'), shows: 'sessions-search' },
+    {
+      name: 'hotspot: users',
+      routes: '/login',
+      steps: [...hotspot('users'), { wait: 'users-list' }],
+      shows: 'users-list',
+    },
+    {
+      name: 'hotspot: add user dialog',
+      routes: '/login',
+      steps: [...hotspot('users'), { click: 'hotspot_fab' }, { fill: 'user-name', text: 'card-1001' }],
+    },
+    {
+      name: 'hotspot: edit user dialog',
+      routes: '/login',
+      steps: [
+        ...hotspot('users'),
+        { clickPrefix: 'user-menu-' },
+        { pick: 'edit_user' },
+        { wait: 'user-save' },
+      ],
+    },
+    {
+      name: 'hotspot: profiles',
+      routes: '/login',
+      steps: [...hotspot('profiles'), { wait: 'profiles-list' }],
+      shows: 'profiles-list',
+    },
+    { name: 'hotspot: ip bindings', routes: '/login', steps: hotspot('bindings'), shows: 'add-binding' },
+    {
+      name: 'hotspot: binding dialog',
+      routes: '/login',
+      steps: [
+        ...hotspot('bindings'),
+        { click: 'add-binding' },
+        { fill: 'binding-mac', text: '02:00:00:00:00:01' },
+      ],
+    },
+    { name: 'hotspot: walled garden', routes: '/login', steps: hotspot('walled'), shows: 'add-rule' },
+    {
+      name: 'hotspot: walled garden dialog',
+      routes: '/login',
+      steps: [...hotspot('walled'), { click: 'add-rule' }, { fill: 'rule-host', text: '*.example.com' }],
+    },
+    { name: 'pppoe: sessions', routes: '/login', steps: pppoe(1), shows: 'pppoe-scene-1' },
+    {
+      name: 'pppoe: secrets',
+      routes: '/login',
+      steps: [...pppoe(2), { wait: 'pppoe-secrets-list' }],
+      shows: 'pppoe-secrets-list',
+    },
+    {
+      name: 'pppoe: add secret dialog',
+      routes: '/login',
+      steps: [...pppoe(2), { click: 'pppoe_fab' }, { fill: 'secret-name', text: 'ali-home' }],
+    },
+    {
+      name: 'pppoe: edit secret dialog',
+      routes: '/login',
+      steps: [
+        ...pppoe(2),
+        { clickPrefix: 'pppoe-secret-menu-' },
+        { pick: 'edit_secret' },
+        { wait: 'secret-save' },
+      ],
+    },
+    {
+      name: 'pppoe: profiles',
+      routes: '/login',
+      steps: [...pppoe(3), { wait: 'pppoe-profiles-list' }],
+      shows: 'pppoe-profiles-list',
+    },
+    {
+      name: 'pppoe: profile dialog',
+      routes: '/login',
+      steps: [
+        ...pppoe(3),
+        { clickPrefix: 'pppoe-profile-menu-' },
+        { pick: 'edit' },
+        { wait: 'profile-save' },
+      ],
+    },
+    { name: 'user manager: sessions', routes: '/login', steps: um('sessions'), shows: 'um-sessions-search' },
+    {
+      name: 'user manager: users',
+      routes: '/login',
+      steps: [...um('users'), { wait: 'um-user' }],
+      shows: 'um-users-list',
+    },
+    {
+      name: 'user manager: add user dialog',
+      routes: '/login',
+      steps: [...um('users'), { click: 'usermanager_fab_user' }, { fill: 'um-add-username', text: 'sara' }],
+    },
+    {
+      name: 'user manager: edit user dialog',
+      routes: '/login',
+      steps: [...um('users'), { click: 'um-user-menu' }, { pick: 'edit' }, { wait: 'um-edit-save' }],
+    },
+    {
+      name: 'user manager: renew dialog',
+      routes: '/login',
+      steps: [
+        ...um('users'),
+        { click: 'um-user-menu' },
+        { pick: 'renew_profile' },
+        { wait: 'um-renew-action' },
+      ],
+    },
+    {
+      name: 'user manager: delete question',
+      routes: '/login',
+      steps: [...um('users'), { click: 'um-user-menu' }, { pick: 'delete' }, { wait: 'um-delete-action' }],
+    },
+    {
+      name: 'user manager: packages',
+      routes: '/login',
+      steps: [...um('packages'), { wait: 'um-package' }],
+      shows: 'um-packages-list',
+    },
+    {
+      name: 'user manager: customers',
+      routes: '/login',
+      steps: [...um('customers'), { wait: 'um-customer' }],
+      shows: 'um-customers-list',
+    },
+    {
+      name: 'user manager: add customer dialog',
+      routes: '/login',
+      steps: [
+        ...um('customers'),
+        { click: 'usermanager_fab_customer' },
+        { fill: 'um-customer-email', text: 'sara@example.com' },
+      ],
+    },
+    {
+      name: 'platform services: hotspot, signed in',
+      routes: '/login',
+      steps: [...hotspot('platform'), ...platformIn, { wait: 'add-cards-card' }],
+      shows: 'add-cards-card',
+    },
+    {
+      name: 'platform services: pppoe, signed in',
+      routes: '/login',
+      steps: [...pppoe(0), ...platformIn, { wait: 'add-cards-card' }],
+      shows: 'add-cards-card',
+    },
+    {
+      name: 'platform services: user manager, signed in',
+      routes: '/login',
+      steps: [...um('platform'), ...platformIn, { wait: 'add-cards-card' }],
+      shows: 'add-cards-card',
+    },
+    {
+      name: 'platform services: confirmation',
+      routes: '/login',
+      steps: [
+        ...hotspot('platform'),
+        ...platformIn,
+        { click: 'platform-button-remove_cookies' },
+        { wait: 'platform-confirm' },
+      ],
+    },
+    {
+      name: 'platform services: input dialog',
+      routes: '/login',
+      steps: [
+        ...hotspot('platform'),
+        ...platformIn,
+        { click: 'platform-button-unbind_mac' },
+        { fill: 'platform-input', text: 'card-1001' },
+      ],
+    },
+    ...(['hotspot', 'pppoe', 'user_manager'] as const).map((page): AuditRoute => ({
+      name: `platform-only: ${page.replace('_', ' ')}`,
+      routes: '/login',
+      steps: [{ signIn: 'platform-only' }, { click: `home-nav-${page}` }, { wait: 'add-cards-card' }],
+      shows: 'add-cards-card',
+    })),
+  ];
+}

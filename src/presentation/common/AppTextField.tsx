@@ -79,7 +79,8 @@ export const AppTextField = observer(function AppTextField({
         style={inner}
         contentStyle={[
           styles.value,
-          outlined ? styles.valueOutlined : styles.valueFlat,
+          // Room for the label above the value; a search field without one keeps the toolkit's.
+          label ? (outlined ? styles.valueOutlined : styles.valueFlat) : null,
           ltr ? styles.ltr : styles.rtl,
           contentStyle,
         ]}

@@ -15,8 +15,10 @@ import {
 import { ActivityIndicator, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
+import { FSI, PDI } from '../../platform/direction/bidi';
 import { cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
 import { pickOption, type PickOption } from '../settings/pickOption';
+import { AppTextField } from './AppTextField';
 
 export const ltr = { writingDirection: 'ltr' } as const;
 
@@ -28,9 +30,13 @@ const webLtr = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
  * without reordering the label beside it.
  */
 export function Ltr({ children }: { children: React.ReactNode }): React.JSX.Element {
+  // The isolating marks hold on every platform (the phone's text views ignore `writingDirection`);
+  // the inner text holds the value alone, so what is looked up by its text reads as written.
   return (
     <NativeText style={ltr} {...webLtr}>
-      {children}
+      {FSI}
+      <NativeText>{children}</NativeText>
+      {PDI}
     </NativeText>
   );
 }
@@ -77,7 +83,7 @@ export const SearchField = observer(function SearchField({
 }): React.JSX.Element {
   return (
     <View style={listStyles.search}>
-      <TextInput
+      <AppTextField
         mode="outlined"
         dense
         style={listStyles.searchInput}
@@ -247,6 +253,8 @@ export const listStyles = StyleSheet.create({
   searchInput: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   grow: { flexGrow: 1 },
+  // A tab's column: as tall as its page, so the list inside scrolls rather than running past it.
+  fill: { flex: 1 },
   list: { paddingHorizontal: 12, paddingBottom: 96, flexGrow: 1 },
   card: { marginVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },

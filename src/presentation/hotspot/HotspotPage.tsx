@@ -5,16 +5,16 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { type SceneRendererProps } from 'react-native-tab-view';
 
-import { isRtl, tr } from '../../core/localization/localization';
-import { appColors, cssColor } from '../../core/theme/themes';
+import { tr } from '../../core/localization/localization';
 import type { MikrotikRouter } from '../../data/models/MikrotikRouter';
 import { ConnectionManager } from '../../data/services/ConnectionManager';
 import { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
 import { AppLifecycle } from '../../platform/lifecycle/AppLifecycle';
 import { navigator } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry/Registry';
+import { PagedTabView } from '../common/PagedTabView';
 import { PageBar } from '../common/PageBar';
 import { SessionRefresh } from '../common/SessionRefresh';
 import { HotspotPlatformServicesTab } from '../platform/HotspotPlatformServicesTab';
@@ -94,7 +94,8 @@ function HotspotTabBar({
   onSelect: (index: number) => void;
 }): React.JSX.Element {
   const theme = useTheme();
-  const accent = cssColor(appColors.accent);
+  // The theme's primary reads on both surfaces; the bare accent is too dark on the dark one.
+  const accent = theme.colors.primary;
   return (
     <View style={{ backgroundColor: theme.colors.surface }}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
@@ -198,13 +199,12 @@ export const HotspotPage = observer(function HotspotPage(): React.JSX.Element {
     <View style={styles.page} testID="hotspot-page">
       <PageBar title={tr('hotspot')} back={canGoBack} />
       <HotspotTabBar controller={controller} index={index} onSelect={onIndexChange} />
-      <TabView
+      <PagedTabView
         navigationState={{ index, routes }}
         renderScene={renderScene}
         onIndexChange={onIndexChange}
         initialLayout={{ width: layout.width }}
         renderTabBar={() => null}
-        direction={isRtl() ? 'rtl' : 'ltr'}
         lazy
       />
       <HotspotFab controller={controller} />

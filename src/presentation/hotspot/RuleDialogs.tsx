@@ -1,7 +1,7 @@
 // The add and edit dialogs of the IP bindings and walled-garden tabs.
 import React, { useState } from 'react';
 import { ScrollView } from 'react-native';
-import { Button, Dialog, List, Switch, TextInput } from 'react-native-paper';
+import { Button, Dialog, List, Switch } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import type { IpBinding } from '../../data/models/IpBinding';
@@ -16,6 +16,7 @@ import { ChoiceField, type PickOption } from '../settings/pickOption';
 import type { HotspotController } from './HotspotController';
 import { closeWithSuccess, useSaving } from '../common/formSave';
 import { styles } from './UserDialogs';
+import { AppTextField } from '../common/AppTextField';
 
 export const HOST_LABEL = 'Host (e.g. *.example.com)';
 
@@ -101,18 +102,20 @@ function BindingDialog({
       <Dialog.Title>{`${tr(binding ? 'edit' : 'add_entry')} - ${tr('ip_bindings')}`}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
+          <AppTextField
             label={tr('mac_address')}
             value={mac}
             onChangeText={setMac}
             autoCapitalize="none"
+            ltr
             testID="binding-mac"
           />
-          <TextInput
+          <AppTextField
             label={tr('ip_address')}
             value={address}
             onChangeText={setAddress}
             autoCapitalize="none"
+            ltr
             testID="binding-address"
           />
           <ChoiceField
@@ -121,7 +124,7 @@ function BindingDialog({
             options={typeOptions(type)}
             onChange={(v) => setType(v ?? 'bypassed')}
           />
-          <TextInput
+          <AppTextField
             label={tr('comment')}
             value={comment}
             onChangeText={setComment}
@@ -191,21 +194,28 @@ function RuleDialog({
       <Dialog.Title>{`${tr(rule ? 'edit' : 'add_entry')} - ${tr('walled_garden')}`}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
+          <AppTextField
             label={HOST_LABEL}
             value={host}
             onChangeText={setHost}
             autoCapitalize="none"
+            ltr
             testID="rule-host"
           />
-          <TextInput
+          <AppTextField
             label={tr('ip_address')}
             value={address}
             onChangeText={setAddress}
             autoCapitalize="none"
+            ltr
             testID="rule-address"
           />
-          <TextInput label={tr('comment')} value={comment} onChangeText={setComment} testID="rule-comment" />
+          <AppTextField
+            label={tr('comment')}
+            value={comment}
+            onChangeText={setComment}
+            testID="rule-comment"
+          />
           {rule ? <DisabledRow value={disabled} onChange={setDisabled} /> : null}
         </ScrollView>
       </Dialog.ScrollArea>

@@ -5,7 +5,7 @@ import React, { useCallback, useState } from 'react';
 import { RefreshControl, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Avatar, Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
+import { Avatar, Card, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
@@ -13,6 +13,7 @@ import type { IpBinding } from '../../data/models/IpBinding';
 import type { WalledGarden } from '../../data/models/WalledGarden';
 import type { PickOption } from '../settings/pickOption';
 import type { HotspotController } from './HotspotController';
+import { AppButton } from '../common/AppButton';
 import { EmptyView, Loading, Ltr, MenuButton, listStyles as styles } from '../common/listWidgets';
 import {
   _showAddIpBindingDialog,
@@ -115,7 +116,7 @@ function withAlpha(color: string): string {
   return cssColor(withOpacity(Number.parseInt(color.slice(1), 16) | 0xff000000, 0.1));
 }
 
-function ReorderTab<T extends Entry>({
+function ReorderTabImpl<T extends Entry>({
   controller,
   entries,
   addTestID,
@@ -145,9 +146,9 @@ function ReorderTab<T extends Entry>({
   );
   if (controller.isLoading) return <Loading testID={`${addTestID}-loading`} />;
   const header = (
-    <Button mode="contained" icon="plus" style={{ margin: 12 }} onPress={onAdd} testID={addTestID}>
+    <AppButton mode="contained" icon="plus" style={{ margin: 12 }} onPress={onAdd} testID={addTestID}>
       {tr('add_entry')}
-    </Button>
+    </AppButton>
   );
   return (
     <GestureHandlerRootView style={styles.grow}>
@@ -167,6 +168,10 @@ function ReorderTab<T extends Entry>({
     </GestureHandlerRootView>
   );
 }
+
+// An observer of its own: it reads `isLoading`, which its parent's render does not track, so a tab
+// drawn while the first load runs would keep its spinner for good.
+const ReorderTab = observer(ReorderTabImpl) as typeof ReorderTabImpl;
 
 function bindingAccent(binding: IpBinding, disabledColour: string): string {
   if (binding.disabled) return disabledColour;

@@ -234,7 +234,7 @@ export function ActiveSessionsTab({
   service: ZentrovaApiService;
 }): React.JSX.Element {
   return (
-    <View style={styles.grow}>
+    <View style={styles.fill}>
       <SearchField
         value={() => controller.sessionSearchQuery}
         onChange={(text) => controller.setSessionSearchQuery(text)}

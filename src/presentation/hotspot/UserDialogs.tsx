@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, List, Switch, TextInput } from 'react-native-paper';
+import { Button, Dialog, List, Switch } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import type { HotspotUser } from '../../data/models/HotspotUser';
@@ -12,6 +12,7 @@ import { close, showDialog } from '../../platform/overlays/overlays';
 import { closeWithSuccess, useSaving } from '../common/formSave';
 import { ChoiceField, type PickOption } from '../settings/pickOption';
 import type { HotspotController } from './HotspotController';
+import { AppTextField } from '../common/AppTextField';
 
 /** The router's profiles as choices; a chosen one the router no longer lists still shows. */
 const ProfileField = observer(function ProfileField({
@@ -54,23 +55,30 @@ function AddUserDialog({
       <Dialog.Title>{tr('add_user')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
+          <AppTextField
             label={tr('name')}
             value={name}
             onChangeText={setName}
             autoCapitalize="none"
+            ltr
             testID="user-name"
           />
-          <TextInput
+          <AppTextField
             label={tr('password')}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
             autoCapitalize="none"
+            ltr
             testID="user-password"
           />
           <ProfileField controller={controller} value={profile} onChange={setProfile} />
-          <TextInput label={tr('comment')} value={comment} onChangeText={setComment} testID="user-comment" />
+          <AppTextField
+            label={tr('comment')}
+            value={comment}
+            onChangeText={setComment}
+            testID="user-comment"
+          />
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
@@ -135,24 +143,31 @@ function EditUserDialog({
       <Dialog.Title>{tr('edit_user')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
+          <AppTextField
             label={tr('name')}
             value={name}
             onChangeText={setName}
             autoCapitalize="none"
+            ltr
             testID="user-name"
           />
-          <TextInput
+          <AppTextField
             label={tr('password')}
             placeholder="Leave empty to keep current"
             value={password}
             onChangeText={setPassword}
             secureTextEntry
             autoCapitalize="none"
+            ltr
             testID="user-password"
           />
           <ProfileField controller={controller} value={profile} onChange={setProfile} />
-          <TextInput label={tr('comment')} value={comment} onChangeText={setComment} testID="user-comment" />
+          <AppTextField
+            label={tr('comment')}
+            value={comment}
+            onChangeText={setComment}
+            testID="user-comment"
+          />
           <List.Item
             title={tr('disabled')}
             right={() => <Switch value={disabled} onValueChange={setDisabled} testID="user-disabled" />}

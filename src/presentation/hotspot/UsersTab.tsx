@@ -198,7 +198,7 @@ export const UserCard = memo(function UserCard({
 
 export function UsersTab({ controller }: { controller: HotspotController }): React.JSX.Element {
   return (
-    <View style={styles.grow}>
+    <View style={styles.fill}>
       <SearchField
         value={() => controller.searchQuery}
         onChange={(text) => controller.setSearchQuery(text)}

@@ -30,6 +30,7 @@ import { PlatformServicesTab } from './PlatformServicesTab';
 import { AddCardsCard, _buildServiceSection, type SectionButton } from './ServiceSection';
 import { yearChoices } from './monthYear';
 import { parseWholeNumber } from './wholeNumber';
+import { AppTextField } from '../common/AppTextField';
 
 export const INVALID_BATCH_NUMBER = 'Invalid batch number';
 const MONTH_LABEL = 'الشهر';
@@ -101,7 +102,7 @@ function RenewCardDialog({
     <>
       <Dialog.Title>{tr('renew_card')}</Dialog.Title>
       <Dialog.Content style={styles.column}>
-        <TextInput
+        <AppTextField
           mode="outlined"
           label={tr('enter_username')}
           value={username}
@@ -109,6 +110,7 @@ function RenewCardDialog({
           left={<TextInput.Icon icon="account" />}
           autoCapitalize="none"
           autoCorrect={false}
+          ltr
           testID="renew-username"
         />
         <ChoiceField

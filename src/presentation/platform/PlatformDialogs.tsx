@@ -11,6 +11,7 @@ import { close, showDialog } from '../../platform/overlays/overlays';
 import { Button, TextInput } from '../common/themedComponents';
 import { dataText } from './dataText';
 import { _executeApiCall, isShowing, runDetached } from './PlatformRunner';
+import { AppTextField } from '../common/AppTextField';
 
 type TextAction = (text: string) => Promise<PlatformResult>;
 
@@ -28,7 +29,7 @@ function Field({
   testID: string;
 }): React.JSX.Element {
   return (
-    <TextInput
+    <AppTextField
       mode="outlined"
       label={label}
       value={value}
@@ -36,6 +37,7 @@ function Field({
       left={<TextInput.Icon icon={icon} />}
       autoCapitalize="none"
       autoCorrect={false}
+      ltr
       testID={testID}
       style={styles.field}
     />

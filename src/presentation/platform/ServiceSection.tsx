@@ -5,7 +5,8 @@ import { Icon, Text } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
-import { Button, Card } from '../common/themedComponents';
+import { AppButton } from '../common/AppButton';
+import { Card } from '../common/themedComponents';
 
 export interface SectionButton {
   /** Translation key of the label. */
@@ -80,9 +81,9 @@ export function AddCardsCard({ onAddCards }: { onAddCards?: () => void }): React
           </Text>
         </View>
         <Text variant="bodySmall">{tr('add_cards_desc')}</Text>
-        <Button mode="contained" icon="plus" testID="add-cards-button" onPress={() => onAddCards?.()}>
+        <AppButton mode="contained" icon="plus" testID="add-cards-button" onPress={() => onAddCards?.()}>
           {tr('add_cards')}
-        </Button>
+        </AppButton>
       </Card.Content>
     </Card>
   );

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
-import { appColors, cssColor, type OrvantixTheme } from '../../core/theme/themes';
+import { type OrvantixTheme } from '../../core/theme/themes';
 import { navigator } from '../../platform/navigation/navigation';
 import { PageBar } from '../common/PageBar';
 import { PPPoEPlatformServicesTab } from '../platform/PPPoEPlatformServicesTab';
@@ -16,8 +16,6 @@ import { ProfilesTab } from './ProfilesTab';
 import { showAddSecretDialog } from './SecretDialogs';
 import { SecretsTab } from './SecretsTab';
 import { SessionsTab } from './SessionsTab';
-
-const accent = cssColor(appColors.accent);
 
 interface TabSpec {
   icon: string;
@@ -92,6 +90,8 @@ const TabButton = observer(function TabButton({
 }): React.JSX.Element {
   const theme = useTheme<OrvantixTheme>();
   const selected = tabs.index === index;
+  // The theme's primary reads on both surfaces; the bare accent is too dark on the dark one.
+  const accent = theme.colors.primary;
   const color = selected ? accent : theme.colors.onSurfaceVariant;
   return (
     <TouchableRipple

@@ -1,7 +1,7 @@
 // The PPP profile's edit dialog: six texts. A refused save keeps it open with what was typed.
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -10,6 +10,7 @@ import { log } from '../../platform/log/log';
 import { close, showDialog, showSnackbar } from '../../platform/overlays/overlays';
 import type { PPPoEController } from './PPPoEController';
 import { useSaveOnce } from './useSaveOnce';
+import { AppTextField } from '../common/AppTextField';
 
 export interface ProfileForm {
   name: string;
@@ -96,12 +97,13 @@ export function ProfileDialog({
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form}>
           {FIELDS.map(([field, key]) => (
-            <TextInput
+            <AppTextField
               key={field}
               label={tr(key)}
               value={form[field]}
               onChangeText={(text) => setForm((f) => ({ ...f, [field]: text }))}
               autoCapitalize="none"
+              ltr
               testID={`profile-${field}`}
             />
           ))}

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Switch, Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -12,6 +12,7 @@ import { close, showDialog, showSnackbar } from '../../platform/overlays/overlay
 import { ChoiceField, type PickOption } from '../settings/pickOption';
 import type { PPPoEController } from './PPPoEController';
 import { useSaveOnce } from './useSaveOnce';
+import { AppTextField } from '../common/AppTextField';
 
 export const SERVICE_CHOICES: readonly PickOption<string>[] = [
   { label: 'PPPoE', value: 'pppoe' },
@@ -134,19 +135,21 @@ export function AddSecretDialog({
       <Dialog.Title>{tr('add_secret')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form}>
-          <TextInput
+          <AppTextField
             label={tr('name')}
             value={name}
             onChangeText={setName}
             autoCapitalize="none"
+            ltr
             testID="secret-name"
           />
-          <TextInput
+          <AppTextField
             label={tr('password')}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
             autoCapitalize="none"
+            ltr
             testID="secret-password"
           />
           <ProfileChoice controller={controller} value={profile} onChange={setProfile} />
@@ -156,7 +159,7 @@ export function AddSecretDialog({
             options={SERVICE_CHOICES}
             onChange={(v) => setService(v ?? DEFAULT_SERVICE)}
           />
-          <TextInput
+          <AppTextField
             label={tr('comment')}
             value={comment}
             onChangeText={setComment}
@@ -203,24 +206,26 @@ export function EditSecretDialog({
       <Dialog.Title>{tr('edit_secret')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form}>
-          <TextInput
+          <AppTextField
             label={tr('name')}
             value={name}
             onChangeText={setName}
             autoCapitalize="none"
+            ltr
             testID="secret-name"
           />
-          <TextInput
+          <AppTextField
             label={tr('password')}
             placeholder={tr('leave_empty_to_keep')}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
             autoCapitalize="none"
+            ltr
             testID="secret-password"
           />
           <ProfileChoice controller={controller} value={profile} onChange={setProfile} />
-          <TextInput
+          <AppTextField
             label={tr('comment')}
             value={comment}
             onChangeText={setComment}

@@ -7,11 +7,12 @@ import { ActivityIndicator, Icon, Text, TextInput, useTheme } from 'react-native
 
 import { tr } from '../../core/localization/localization';
 import type { OrvantixTheme } from '../../core/theme/themes';
-import { fieldAdornments } from '../common/fieldAdornments';
+import { isolate } from '../../platform/direction/bidi';
+import { AppTextField } from '../common/AppTextField';
 
 /** Left to right inside any paragraph, without reordering its neighbours (addresses, MACs, figures). */
 export function isolateLtr(text: string): string {
-  return `\u2066${text}\u2069`;
+  return isolate(text);
 }
 
 export const SearchField = observer(function SearchField({
@@ -25,7 +26,7 @@ export const SearchField = observer(function SearchField({
 }): React.JSX.Element {
   return (
     <View style={styles.search}>
-      <TextInput
+      <AppTextField
         mode="outlined"
         dense
         value={value}
@@ -35,7 +36,7 @@ export const SearchField = observer(function SearchField({
         autoCapitalize="none"
         autoCorrect={false}
         testID={testID}
-        {...fieldAdornments({ left: <TextInput.Icon icon="magnify" /> })}
+        left={<TextInput.Icon icon="magnify" />}
       />
     </View>
   );

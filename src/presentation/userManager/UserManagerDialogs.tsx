@@ -2,7 +2,7 @@
 // Each checks its input before anything is sent and stays open with it when the router refuses.
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, List, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Divider, List, Switch, Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -12,7 +12,6 @@ import type { ReplyRow } from '../../data/services/apiTypes';
 import { log } from '../../platform/log/log';
 import { close, showDialog, showSnackbar } from '../../platform/overlays/overlays';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
-import { fieldAdornments } from '../common/fieldAdornments';
 import { DropDownField } from './DropDownField';
 import type { UserManagerController } from './UserManagerController';
 import {
@@ -24,6 +23,7 @@ import {
   renewProblem,
 } from './userManagerForms';
 import { customerValue, distinctValues, packageName, userName, userTitle } from './userManagerRows';
+import { AppTextField } from '../common/AppTextField';
 
 const red = cssColor(appColors.error);
 
@@ -133,17 +133,17 @@ function AddUserDialog({
       <Dialog.Title>{tr('add_user')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
+          <AppTextField
             label={tr('username')}
             placeholder={tr('required_field')}
             value={username}
             onChangeText={setUsername}
             autoCapitalize="none"
             autoCorrect={false}
+            ltr
             testID="um-add-username"
-            {...fieldAdornments({})}
           />
-          <TextInput
+          <AppTextField
             label={tr('password')}
             placeholder={tr('password_optional')}
             value={password}
@@ -151,8 +151,8 @@ function AddUserDialog({
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
+            ltr
             testID="um-add-password"
-            {...fieldAdornments({})}
           />
           <DropDownField
             label={tr('owner')}
@@ -219,16 +219,16 @@ function EditUserDialog({
       <Dialog.Title>{tr('edit')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
+          <AppTextField
             label={tr('username')}
             value={username}
             onChangeText={setUsername}
             autoCapitalize="none"
             autoCorrect={false}
+            ltr
             testID="um-edit-username"
-            {...fieldAdornments({})}
           />
-          <TextInput
+          <AppTextField
             label={tr('password')}
             placeholder={tr('leave_empty_to_keep')}
             value={password}
@@ -236,8 +236,8 @@ function EditUserDialog({
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
+            ltr
             testID="um-edit-password"
-            {...fieldAdornments({})}
           />
           <SwitchRow value={disabled} onChange={setDisabled} testID="um-edit-disabled" />
         </ScrollView>
@@ -365,32 +365,31 @@ function AddCustomerDialog({
       <Dialog.Title>{tr('add_customer')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
+          <AppTextField
             label={tr('name')}
             value={name}
             onChangeText={setName}
             autoCapitalize="none"
             autoCorrect={false}
             testID="um-customer-name"
-            {...fieldAdornments({})}
           />
-          <TextInput
+          <AppTextField
             label={tr('email')}
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
+            ltr
             testID="um-customer-email"
-            {...fieldAdornments({})}
           />
-          <TextInput
+          <AppTextField
             label={tr('phone')}
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
+            ltr
             testID="um-customer-phone"
-            {...fieldAdornments({})}
           />
         </ScrollView>
       </Dialog.ScrollArea>

@@ -19,7 +19,6 @@ import { tr } from '../../core/localization/localization';
 import { appColors, cssColor } from '../../core/theme/themes';
 import { rowText, rowTextOr } from '../../data/models/rowFields';
 import type { ReplyRow } from '../../data/services/apiTypes';
-import { fieldAdornments } from '../common/fieldAdornments';
 import { useRowTextStyles } from '../common/listWidgets';
 import { pickOption } from '../settings/pickOption';
 import { CardAction, RowCard } from './RowCard';
@@ -33,6 +32,7 @@ import {
   userTitle,
   type UserStatus,
 } from './userManagerRows';
+import { AppTextField } from '../common/AppTextField';
 
 const LRI = '\u2066';
 const PDI = '\u2069';
@@ -90,7 +90,7 @@ function SearchField({
   testID: string;
 }): React.JSX.Element {
   return (
-    <TextInput
+    <AppTextField
       mode="outlined"
       dense
       placeholder={tr('search_users')}
@@ -100,7 +100,7 @@ function SearchField({
       autoCorrect={false}
       style={styles.search}
       testID={testID}
-      {...fieldAdornments({ left: <TextInput.Icon icon="magnify" /> })}
+      left={<TextInput.Icon icon="magnify" />}
     />
   );
 }

@@ -4,14 +4,14 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { type SceneRendererProps } from 'react-native-tab-view';
 
-import { isRtl, tr } from '../../core/localization/localization';
-import { appColors, cssColor, type OrvantixTheme } from '../../core/theme/themes';
+import { tr } from '../../core/localization/localization';
+import { type OrvantixTheme } from '../../core/theme/themes';
 import { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
-import { DirectionView } from '../../platform/direction/DirectionView';
 import { navigator } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry/Registry';
+import { PagedTabView } from '../common/PagedTabView';
 import { PageBar } from '../common/PageBar';
 import { UserManagerPlatformServicesTab } from '../platform/UserManagerPlatformServicesTab';
 import { TAB_CUSTOMERS, TAB_USERS, UserManagerController } from './UserManagerController';
@@ -37,8 +37,6 @@ const loadingFlags = {
   customers: 'isLoadingCustomers',
 } as const satisfies Record<CountedList, keyof UserManagerController>;
 
-const accent = cssColor(appColors.accent);
-
 /** Tab 3 of the home shell and the page of "/user-manager". */
 export const UserManagerPage = observer(function UserManagerPage(): React.JSX.Element {
   const [controller] = useState(() => registry.find(UserManagerController));
@@ -61,44 +59,29 @@ export const UserManagerPage = observer(function UserManagerPage(): React.JSX.El
     );
   }
 
-  // The pager itself is laid out left to right; in Arabic it holds the tabs in reverse, so that the
-  // next tab comes in from the left as the right-to-left tab bar shows it.
-  const rtl = isRtl();
-  const last = tabs.length - 1;
-  const toPager = (tab: number) => (rtl ? last - tab : tab);
   const routes: TabRoute[] = tabs.map((t) => ({ key: t.key, title: tr(t.label) }));
-  if (rtl) routes.reverse();
-  const direction = rtl ? 'rtl' : 'ltr';
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): React.ReactNode => (
-    <DirectionView direction={direction} style={styles.page}>
-      {scene(route.key, controller, service)}
-    </DirectionView>
-  );
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): React.ReactNode =>
+    scene(route.key, controller, service);
   return (
     <View style={styles.page}>
       <PageBar title={tr('user_manager')} back={canGoBack} />
-      <DirectionView direction="ltr" style={styles.page}>
-        <TabView
-          navigationState={{ index: toPager(index), routes }}
-          renderScene={renderScene}
-          // Called once a tap's or a swipe's change has settled: the controller's worker loads that tab.
-          onIndexChange={(next) => {
-            const tab = toPager(next);
-            setIndex(tab);
-            controller.setCurrentTab(tab);
-          }}
-          renderTabBar={(props) => (
-            <DirectionView direction={direction}>
-              <UserManagerTabBar
-                controller={controller}
-                index={toPager(props.navigationState.index)}
-                onSelect={(i) => props.jumpTo(tabs[i]!.key)}
-              />
-            </DirectionView>
-          )}
-          initialLayout={{ width: layout.width }}
-        />
-      </DirectionView>
+      <PagedTabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        // Called once a tap's or a swipe's change has settled: the controller's worker loads that tab.
+        onIndexChange={(next) => {
+          setIndex(next);
+          controller.setCurrentTab(next);
+        }}
+        renderTabBar={(props) => (
+          <UserManagerTabBar
+            controller={controller}
+            index={props.navigationState.index}
+            onSelect={(i) => props.jumpTo(tabs[i]!.key)}
+          />
+        )}
+        initialLayout={{ width: layout.width }}
+      />
       <UserManagerFab controller={controller} />
     </View>
   );
@@ -129,6 +112,8 @@ function UserManagerTabBar({
   onSelect: (index: number) => void;
 }): React.JSX.Element {
   const theme = useTheme<OrvantixTheme>();
+  // The theme's primary reads on both surfaces; the bare accent is too dark on the dark one.
+  const accent = theme.colors.primary;
   return (
     <View style={{ backgroundColor: theme.colors.surface }}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
@@ -228,5 +213,5 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center' },
   tabText: { fontWeight: '600' },
   spinner: { marginStart: 4 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
 });

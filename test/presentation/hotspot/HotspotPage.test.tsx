@@ -7,6 +7,7 @@ import DraggableFlatList from 'react-native-draggable-flatlist';
 import { setLanguage, tr } from '../../../src/core/localization/localization';
 import { ConnectionState } from '../../../src/data/models/ConnectionState';
 import type { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
+import { isolate } from '../../../src/platform/direction/bidi';
 import { overlays } from '../../../src/platform/overlays/OverlayStore';
 import {
   all,
@@ -255,8 +256,8 @@ test.each(['en', 'ar'])(
     await chooseTab('users');
     fireEvent.press(screen.getByTestId('user-*3'));
     const sheet = screen.getByTestId('user-details', all);
-    expect(sheet).toHaveTextContent(new RegExp(`${tr('server')}N/A`));
-    expect(sheet).toHaveTextContent(new RegExp(`${tr('comment')}desk`));
+    expect(sheet).toHaveTextContent(new RegExp(`${tr('server')}${isolate('N/A')}`));
+    expect(sheet).toHaveTextContent(new RegExp(`${tr('comment')}${isolate('desk')}`));
   },
 );
 
@@ -366,6 +367,22 @@ describe('the user forms', () => {
 });
 
 describe('bindings and walled garden', () => {
+  test('a tab drawn while the first load runs shows its list once the load ends', async () => {
+    // The bindings arrive, the walled garden (loaded last) is held: the tab is drawn mid-load.
+    let release = (): void => {};
+    const read = hotspot.commands.getWalledGarden;
+    hotspot.commands.getWalledGarden = () => new Promise((done) => (release = () => done(read())));
+    await start();
+    await chooseTab('bindings');
+    expect(screen.getByTestId('add-binding-loading')).toBeTruthy();
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(screen.queryByTestId('add-binding-loading')).toBeNull();
+    expect(screen.getByTestId('add-binding')).toBeTruthy();
+  });
+
   test('cards: titles, words and the struck-through disabled entry', async () => {
     await start();
     await chooseTab('bindings');
@@ -379,8 +396,8 @@ describe('bindings and walled garden', () => {
     expect(struck).not.toContain('#EF4444');
     expect(JSON.stringify(screen.getByTestId('binding-title-*1').props.style)).not.toContain('line-through');
     await chooseTab('walled');
-    expect(screen.getByTestId('rule-title-*1')).toHaveTextContent('*.example.net');
-    expect(screen.getByTestId('rule-title-*3')).toHaveTextContent('N/A');
+    expect(screen.getByTestId('rule-title-*1')).toHaveTextContent(isolate('*.example.net'));
+    expect(screen.getByTestId('rule-title-*3')).toHaveTextContent(isolate('N/A'));
     expect(screen.queryByTestId('rule-*2')).toBeNull();
     expect(screen.queryByText('Place hotspot rules here')).toBeNull();
   });

@@ -171,7 +171,9 @@ const inPage = String.raw`
     } else if (node && s.webkitLineClamp && s.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + parseFloat(s.fontSize) / 2) {
       findings.push({ kind: 'clipped', text: name, detail: 'scrollHeight ' + el.scrollHeight + ' > clientHeight ' + el.clientHeight });
     } else if (vis.cutX || vis.cutY) {
-      findings.push({ kind: 'clipped', text: name, detail: 'cut by a surrounding box: ' + span(rect) + ' shown ' + span(vis.box) });
+      const cut = vis.cutY || vis.cutX;
+      const by = cut.closest('[data-testid]');
+      findings.push({ kind: 'clipped', text: name, detail: 'cut by a surrounding box: ' + span(rect) + ' shown ' + span(vis.box) + ' (box ' + span(cut.getBoundingClientRect()) + (by ? ' in ' + by.getAttribute('data-testid') : '') + ')' });
     }
     // (1) contrast against what is painted behind it, in the part that shows on screen
     if (icon) continue;
