@@ -16,6 +16,7 @@ import { DashboardController } from '../../src/presentation/dashboard/DashboardC
 import { DashboardPage } from '../../src/presentation/dashboard/DashboardPage';
 import { listenToRenders, type DashboardSection } from '../../src/presentation/dashboard/renderProbe';
 import { dashboardSetup } from '../../test/presentation/dashboard/dashboardFixture';
+import { REACT_BUILD_LABEL } from '../_reactBuild/label';
 
 const FIRST_RENDERS = 20;
 const SAMPLES = 200;
@@ -132,7 +133,7 @@ test('dashboard render profile', async () => {
   }
 
   const perUpdate = Object.fromEntries([...counts].map(([section, n]) => [section, n / SAMPLES]));
-  out('dashboard page, 60 points per direction (React development build under Jest):');
+  out(`dashboard page, 60 points per direction (${REACT_BUILD_LABEL}):`);
   out(`  first render:           median ${ms(median(firsts))}, p90 ${ms(percentile(firsts, 0.9))}`);
   out(
     `  one new traffic sample: median ${ms(median(updates))}, p95 ${ms(percentile(updates, 0.95))} (${SAMPLES} samples)`,

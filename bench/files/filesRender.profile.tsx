@@ -20,6 +20,7 @@ import {
   resetScreens,
   router,
 } from '../../test/support/screenHarness';
+import { REACT_BUILD_LABEL } from '../_reactBuild/label';
 
 const RUNS = 9;
 const KEYSTROKES = [
@@ -96,7 +97,7 @@ test('files page render profile', async () => {
     resetScreens();
   }
 
-  out(`files page, ${FILE_SEED.files} files six levels deep (React development build under Jest):`);
+  out(`files page, ${FILE_SEED.files} files six levels deep (${REACT_BUILD_LABEL}):`);
   out(`  first screen after the reply:       ${summary(firsts)}; target < 100 ms`);
   out(`  one search keystroke:               ${summary(keystrokes)}; target < 16 ms`);
   out(`  opening a folder of ${FILE_SEED.flatFolderFiles} files:     ${summary(opens)}; target < 50 ms`);

@@ -1,8 +1,6 @@
 // The file manager's figures: the tree build over 5,000 files six levels deep; a 64 MiB download and
 // upload through the page's transfer steps against the simulator's FTP face, next to the FTP client
 // alone against the same face in the same run; then the render profile under Jest.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -22,6 +20,7 @@ import { memoryStorage } from '../../test/support/connectionFakes';
 import { FILE_SEED, fileSeedRows } from '../../test/support/routerSim/demoFiles';
 import { startFtpFace, storeFile, storedContent } from '../../test/support/routerSim/ftpFace';
 import { RouterSim } from '../../test/support/routerSim/RouterSim';
+import { runProfile } from '../_reactBuild/runProfile';
 
 const MIB = 1024 * 1024;
 const SIZE = 64 * MIB;
@@ -269,11 +268,5 @@ export async function run(): Promise<void> {
   } finally {
     restoreLog();
   }
-  const root = join(__dirname, '..', '..');
-  const result = spawnSync(
-    process.platform === 'win32' ? 'npx.cmd' : 'npx',
-    ['jest', '--config', join(__dirname, 'jest.config.js'), '--silent'],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error(`files render profile failed (${result.status})`);
+  runProfile(__dirname, 'files render profile');
 }

@@ -31,6 +31,7 @@ import { MemorySecureStore } from '../../src/platform/storage/memorySecureStore'
 import { HotspotController } from '../../src/presentation/hotspot/HotspotController';
 import { HotspotPage } from '../../src/presentation/hotspot/HotspotPage';
 import { listenToRenders, type HotspotSection } from '../../src/presentation/hotspot/renderProbe';
+import { PRODUCTION_REACT, REACT_BUILD_LABEL } from '../_reactBuild/label';
 
 const ROUNDS = 7;
 const USERS = 20_000;
@@ -45,7 +46,11 @@ const out = (line: string) => process.stdout.write(`${line}\n`);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 const figure = (values: number[], target: number) =>
   `median ${median(values).toFixed(2)} ms, range ${Math.min(...values).toFixed(2)}-${Math.max(...values).toFixed(2)} ms (target < ${target} ms)`;
-const ofWhich = (values: number[]) => `of which React rendering median ${median(values).toFixed(2)} ms`;
+// React's Profiler times commits only in the development build.
+const ofWhich = (values: number[]) =>
+  PRODUCTION_REACT
+    ? 'React rendering not timed in this build'
+    : `of which React rendering median ${median(values).toFixed(2)} ms`;
 const heapNow = () => {
   gc();
   gc();
@@ -259,7 +264,7 @@ test('Hotspot page profile', async () => {
     stop();
 
     out(
-      `Hotspot page, ${USERS} users and ${SESSIONS} sessions, simulator in a child process (React development build under Jest):`,
+      `Hotspot page, ${USERS} users and ${SESSIONS} sessions, simulator in a child process (${REACT_BUILD_LABEL}):`,
     );
     out(
       `  reply end to the users tab's first screen: ${figure(firstScreen, 100)}; ${ofWhich(firstScreenRender)}`,

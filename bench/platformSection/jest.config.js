@@ -1,14 +1,4 @@
 // Runs the tools hub's platform section profile in the app project's set-up (React Native under jest-expo).
-/* global __dirname */
-const path = require('node:path');
+const { benchProject } = require('../_reactBuild/project.js');
 
-const root = require('../../jest.config.js');
-const app = root.projects.find((project) => project.displayName === 'app');
-
-module.exports = {
-  ...app,
-  displayName: 'bench',
-  testTimeout: 120000,
-  rootDir: path.join(__dirname, '..', '..'),
-  testMatch: ['<rootDir>/bench/platformSection/*.profile.tsx'],
-};
+module.exports = benchProject('platformSection', { testTimeout: 120000 });

@@ -1,14 +1,7 @@
 // The platform tabs' render figures: it needs React Native's test renderer, so it runs under Jest.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { runProfile } from '../_reactBuild/runProfile';
 
 export async function run(): Promise<void> {
-  const root = join(__dirname, '..', '..');
-  const result = spawnSync(
-    process.platform === 'win32' ? 'npx.cmd' : 'npx',
-    ['jest', '--config', join(__dirname, 'jest.config.js'), '--silent'],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error(`platform tabs profile failed (${result.status})`);
+  runProfile(__dirname, 'platform tabs profile');
   return Promise.resolve();
 }

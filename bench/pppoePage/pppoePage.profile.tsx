@@ -26,6 +26,7 @@ import { PPPoEController } from '../../src/presentation/pppoe/PPPoEController';
 import { PPPoEPage } from '../../src/presentation/pppoe/PPPoEPage';
 import { listenToRenders, type PPPoECard } from '../../src/presentation/pppoe/renderProbe';
 import { registerPlatform, registerStorage, renderScreen } from '../../test/support/screenHarness';
+import { PRODUCTION_REACT, REACT_BUILD_LABEL } from '../_reactBuild/label';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -35,6 +36,8 @@ const ROUNDS = 7;
 let drawn = 0;
 // When the page's last commit ended: a step's figure runs to it, not to the test harness's own flush.
 let committedAt = 0;
+// The Profiler reports commits only in the development build; there the act that rendered has just ended.
+const settled = () => (PRODUCTION_REACT ? now() : committedAt);
 const QUERIES = ['sub-19999', 'TOWER 3', 'أعمال', 'sub-', ''];
 const SECRETS = 20_000;
 const MIB = 1024 * 1024;
@@ -174,7 +177,7 @@ test('PPPoE page render profile', async () => {
       await act(async () => {
         await controller.loadSecrets();
       });
-      firstScreen.push(committedAt - client.replyEnd);
+      firstScreen.push(settled() - client.replyEnd);
       if (!screen.queryByTestId('pppoe-secret-*1')) throw new Error('the first card is not on screen');
       if (round === ROUNDS - 1) loadedHeap = heap();
     }
@@ -190,7 +193,7 @@ test('PPPoE page render profile', async () => {
       act(() => {
         fireEvent.changeText(search, typed);
       });
-      keystrokes.push(committedAt - start);
+      keystrokes.push(settled() - start);
     }
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
 
@@ -209,7 +212,7 @@ test('PPPoE page render profile', async () => {
         act(() => {
           (controller as unknown as { _filterSecrets(): void })._filterSecrets();
         });
-        filters.push(committedAt - start);
+        filters.push(settled() - start);
         filterDrawn.push(drawn);
       }
     }
@@ -226,7 +229,7 @@ test('PPPoE page render profile', async () => {
       await act(async () => {
         await controller.loadActiveSessions();
       });
-      refreshes.push(committedAt - client.replyEnd);
+      refreshes.push(settled() - client.replyEnd);
       refreshDrawn.push(drawn);
     }
     stop();
@@ -235,14 +238,17 @@ test('PPPoE page render profile', async () => {
     }).length;
 
     out(
-      `PPPoE page, ${SECRETS} secrets, ${controller.activeSessions.length} sessions (React development build under Jest):`,
+      `PPPoE page, ${SECRETS} secrets, ${controller.activeSessions.length} sessions (${REACT_BUILD_LABEL}):`,
     );
     figure('reply end to the secrets first screen', firstScreen, 100);
     figure('one keystroke in the search', keystrokes, 16);
     figure('the filter after the pause, with its redraw', filters, 16);
     figure('a sessions refresh (records, online set, filter, redraw)', refreshes, 10);
-    figure('of which React rendering the commits: the filter', filterDrawn, 16);
-    figure('of which React rendering the commits: the refresh', refreshDrawn, 10);
+    // React's Profiler times commits only in the development build.
+    if (!PRODUCTION_REACT) {
+      figure('of which React rendering the commits: the filter', filterDrawn, 16);
+      figure('of which React rendering the commits: the refresh', refreshDrawn, 10);
+    }
     figure('of which without drawing: the filter', bareFilters, 16);
     figure('of which without drawing: the sessions refresh', bareRefreshes, 10);
     const perRefresh = (card: PPPoECard) => ((redraws.get(card) ?? 0) / (ROUNDS * 2)).toFixed(1);

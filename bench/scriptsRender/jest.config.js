@@ -1,13 +1,4 @@
 // Runs the scripts page's render profile in the app project's set-up (React Native under jest-expo).
-/* global __dirname */
-const path = require('node:path');
+const { benchProject } = require('../_reactBuild/project.js');
 
-const root = require('../../jest.config.js');
-const app = root.projects.find((project) => project.displayName === 'app');
-
-module.exports = {
-  ...app,
-  displayName: 'bench',
-  rootDir: path.join(__dirname, '..', '..'),
-  testMatch: ['<rootDir>/bench/scriptsRender/*.profile.tsx'],
-};
+module.exports = benchProject('scriptsRender');

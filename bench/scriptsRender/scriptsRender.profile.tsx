@@ -13,6 +13,7 @@ import { setLogSinks } from '../../src/platform/log/log';
 import { registry } from '../../src/platform/registry/Registry';
 import { listenToScriptCardRenders, ScriptsPage } from '../../src/presentation/tools/ScriptsPage';
 import { registerTools, row } from '../../test/presentation/tools/toolsFixture';
+import { REACT_BUILD_LABEL } from '../_reactBuild/label';
 
 const SCRIPTS = 2000;
 const SOURCE_BYTES = 20 * 1024;
@@ -105,7 +106,7 @@ test('scripts page render profile', async () => {
     ...screen.getAllByTestId(/^script-subtitle-/).map((t) => String(t.props.children).length),
   );
 
-  out(`scripts page, ${SCRIPTS} scripts of ${SOURCE_BYTES / 1024} KB (React development build under Jest):`);
+  out(`scripts page, ${SCRIPTS} scripts of ${SOURCE_BYTES / 1024} KB (${REACT_BUILD_LABEL}):`);
   out(
     `  first screen after the reply: median ${ms(median(main))}, range ${ms(Math.min(...main))} to ${ms(Math.max(...main))} (${RUNS} runs; target under 100 ms)`,
   );

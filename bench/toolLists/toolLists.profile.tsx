@@ -21,6 +21,7 @@ import { SimpleQueuesPage } from '../../src/presentation/tools/SimpleQueuesPage'
 import { newRow } from '../../test/support/routerSim/menus/menuKit';
 import { RouterSim } from '../../test/support/routerSim/RouterSim';
 import { seedToolListBench, type BenchSeed } from '../../test/support/routerSim/toolListRows';
+import { REACT_BUILD_LABEL } from '../_reactBuild/label';
 
 const ROUNDS = 9;
 /** Cards on the last first screen (the test renderer lays every row out 100 px high on 900 px). */
@@ -118,7 +119,7 @@ test('tool list render profile', async () => {
     ['interfaces', 'interfaces', () => <InterfacesPage />, 'ether1', 'expand ether1'],
   ];
 
-  out('tool list pages, first screen after the reply (React development build under Jest):');
+  out(`tool list pages, first screen after the reply (${REACT_BUILD_LABEL}):`);
   for (const [label, key, page, firstText, expandLabel] of pages) {
     const times: Record<string, number[]> = { base: [], doubled: [] };
     const expands: number[] = [];

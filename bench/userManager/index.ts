@@ -1,9 +1,10 @@
 // The User Manager screen over a large package: the simulated router runs in a child process here,
 // and the page's figures are taken under Jest (React Native's test renderer), which reaches it by
 // loopback.
-import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
+import { runProfile } from '../_reactBuild/runProfile';
 import type { UmSimReady } from './umSim';
 
 function startSim(): Promise<{ child: ChildProcess; ready: UmSimReady }> {
@@ -24,20 +25,13 @@ function stopSim(child: ChildProcess): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const root = join(__dirname, '..', '..');
   const { child, ready } = await startSim();
   try {
     // spawnSync leaves this process idle meanwhile; the router answers from its own process.
-    const result = spawnSync(
-      process.platform === 'win32' ? 'npx.cmd' : 'npx',
-      ['jest', '--config', join(__dirname, 'jest.config.js'), '--silent', '--forceExit'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: { ...process.env, ORVANTIX_BENCH_SIM: JSON.stringify(ready) },
-      },
-    );
-    if (result.status !== 0) throw new Error(`User Manager profile failed (${result.status})`);
+    runProfile(__dirname, 'User Manager profile', {
+      jestArgs: ['--forceExit'],
+      env: { ORVANTIX_BENCH_SIM: JSON.stringify(ready) },
+    });
   } finally {
     await stopSim(child);
   }

@@ -22,6 +22,7 @@ import { UserManagerPage } from '../../src/presentation/userManager/UserManagerP
 import * as rows from '../../src/presentation/userManager/userManagerRows';
 import { registerPlatform, registerStorage, renderScreen } from '../../test/support/screenHarness';
 import { SESSIONS, SIM_PASSWORD, USERS, type UmSimReady } from './umSim';
+import { REACT_BUILD_LABEL } from '../_reactBuild/label';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -192,7 +193,7 @@ test('User Manager profile', async () => {
   // After the typing the test renderer itself holds more (development build); an unmount frees it.
   const afterTyping = heap() - screenBase;
 
-  out(`User Manager screen, ${USERS} users and ${SESSIONS} sessions (React development build under Jest):`);
+  out(`User Manager screen, ${USERS} users and ${SESSIONS} sessions (${REACT_BUILD_LABEL}):`);
   out(
     `  reply end to the users tab's first screen: median ${ms(median(firstScreens))}, range ${range(firstScreens)} (${ROUNDS} reloads; target < 100 ms)`,
   );

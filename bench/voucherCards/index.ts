@@ -1,6 +1,6 @@
 // Voucher cards: a 1,000-card PDF fetched from the simulator and written (here, in Node), then the
 // batch list's and the card form's render figures (under Jest: they need React Native's renderer).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,7 @@ import { setLogSinks } from '../../src/platform/log/log';
 import { MemorySecureStore } from '../../src/platform/storage/memorySecureStore';
 import { openMemoryKeyValueStore } from '../../src/platform/storage/nodeKeyValueStore';
 import { fetchPdfToFile } from '../../src/presentation/platform/pdfDownload';
+import { runProfile } from '../_reactBuild/runProfile';
 
 /** The simulator's own process, and the 1,000-card PDF it serves. */
 async function startServer(): Promise<{ url: string; size: number; stop: () => void }> {
@@ -103,11 +104,5 @@ export async function pdfFetch(): Promise<void> {
 
 export async function run(): Promise<void> {
   await pdfFetch();
-  const root = join(__dirname, '..', '..');
-  const result = spawnSync(
-    process.platform === 'win32' ? 'npx.cmd' : 'npx',
-    ['jest', '--config', join(__dirname, 'jest.config.js'), '--silent'],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error(`voucher cards profile failed (${result.status})`);
+  runProfile(__dirname, 'voucher cards profile');
 }
