@@ -190,7 +190,7 @@ test('User Manager profile', async () => {
     }
     act(() => controller.setUserSearchQuery(''));
   }
-  // After the typing the test renderer itself holds more (development build); an unmount frees it.
+  // After the typing the test renderer itself holds more; an unmount frees it.
   const afterTyping = heap() - screenBase;
 
   out(`User Manager screen, ${USERS} users and ${SESSIONS} sessions (${REACT_BUILD_LABEL}):`);
@@ -209,7 +209,7 @@ test('User Manager profile', async () => {
     `  heap of the users' and sessions' rows alone ${(rowsBytes / MIB).toFixed(1)} MiB; with the controller and the page holding them ${(withScreen / MIB).toFixed(1)} MiB = ${(withScreen / rowsBytes).toFixed(2)} x; with a search and its keys ${(withKeys / MIB).toFixed(1)} MiB = ${(withKeys / rowsBytes).toFixed(2)} x (target < 1.5 x)`,
   );
   out(
-    `  the test renderer after ${strokes} keystrokes through the field: ${(afterTyping / MIB).toFixed(1)} MiB above the empty page (development build; freed on unmount)`,
+    `  the test renderer after ${strokes} keystrokes through the field: ${(afterTyping / MIB).toFixed(1)} MiB above the empty page (freed on unmount)`,
   );
   expect(mountedCards).toBeLessThan(100);
   expect(passes / strokes).toBe(1);
