@@ -614,6 +614,19 @@ function subscriberPages(): AuditRoute[] {
       shows: 'cards-add',
     })),
     {
+      name: 'platform services: hotspot, add cards dialog, password settings',
+      routes: '/login',
+      steps: [
+        ...hotspot('platform'),
+        ...platformIn,
+        { wait: 'add-cards-card' },
+        { click: 'add-cards-button' },
+        { wait: 'cards-add' },
+        { scroll: 'cards-password-type' },
+      ],
+      shows: 'cards-password-type',
+    },
+    {
       name: 'platform services: card batches',
       routes: '/login',
       steps: [

@@ -327,7 +327,6 @@ function CardsForm({
             onChangeText={setPrefix}
             autoCapitalize="none"
             autoCorrect={false}
-            ltr
             testID="cards-prefix"
           />
           <Divider />
