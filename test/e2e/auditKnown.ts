@@ -41,7 +41,7 @@ export const knownFindings: readonly KnownFinding[] = [
   { kind: 'contrast', text: /^(Connect|اتصال)$/, screens: /^login/, why: accent },
   {
     kind: 'contrast',
-    text: /^(Login|تسجيل الدخول|Add Router|إضافة راوتر|Add Account|إضافة حساب|Add Cards|إضافة كروت|Confirm|تأكيد|Add Entry|إضافة إدخال)$/,
+    text: /^(Login|تسجيل الدخول|Add Router|إضافة راوتر|Add Account|إضافة حساب|Add Cards|إضافة كروت|Add|إضافة|Confirm|تأكيد|Add Entry|إضافة إدخال)$/,
     why: "contained and floating buttons: white on the design's button colour 0xFF6366F1",
   },
   {

@@ -593,6 +593,50 @@ function subscriberPages(): AuditRoute[] {
         { fill: 'platform-input', text: 'card-1001' },
       ],
     },
+    // The card form of each tab, opened once its menus have loaded, and the Hotspot tab's batch list
+    // with the demo's batches.
+    ...(
+      [
+        ['hotspot', hotspot('platform')],
+        ['pppoe', pppoe(0)],
+        ['user manager', um('platform')],
+      ] as const
+    ).map(([tab, open]): AuditRoute => ({
+      name: `platform services: ${tab}, add cards dialog`,
+      routes: '/login',
+      steps: [
+        ...open,
+        ...platformIn,
+        { wait: 'add-cards-card' },
+        { click: 'add-cards-button' },
+        { wait: 'cards-add' },
+      ],
+      shows: 'cards-add',
+    })),
+    {
+      name: 'platform services: hotspot, add cards dialog, password settings',
+      routes: '/login',
+      steps: [
+        ...hotspot('platform'),
+        ...platformIn,
+        { wait: 'add-cards-card' },
+        { click: 'add-cards-button' },
+        { wait: 'cards-add' },
+        { scroll: 'cards-password-type' },
+      ],
+      shows: 'cards-password-type',
+    },
+    {
+      name: 'platform services: card batches',
+      routes: '/login',
+      steps: [
+        ...hotspot('platform'),
+        ...platformIn,
+        { click: 'platform-button-card_batches' },
+        { wait: 'batch-card' },
+      ],
+      shows: 'batches-list',
+    },
     ...(['hotspot', 'pppoe', 'user_manager'] as const).map((page): AuditRoute => ({
       name: `platform-only: ${page.replace('_', ' ')}`,
       routes: '/login',

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Browser } from 'playwright-core';
 
+import { isolate } from '../../src/platform/direction/bidi';
 import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
 
 let browser: Browser;
@@ -43,7 +44,11 @@ test('25 cards: a PDF download; the batch list shows the new batch first and dow
     await page.getByTestId('hotspot-page').getByTestId('platform-button-card_batches').click();
     await page.getByTestId('batch-card').first().waitFor({ timeout: 30_000 });
     await expect(
-      page.getByTestId('batch-card').first().getByText(`#${made.batch_no}`, { exact: true }).count(),
+      page
+        .getByTestId('batch-card')
+        .first()
+        .getByText(isolate(`#${made.batch_no}`), { exact: true })
+        .count(),
     ).resolves.toBe(1);
     const batchPdf = page.waitForEvent('download', { timeout: 30_000 });
     await page.getByTestId('batch-download').first().click();

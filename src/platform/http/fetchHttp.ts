@@ -1,5 +1,6 @@
 // The http port over a WHATWG fetch: the same code serves Node 20 (global fetch), the phone (React
 // Native's fetch) and the browser.
+import { BodyCollector, bodyTooLarge, declaredLength } from './bodyCollector';
 import { DEFAULT_MAX_BODY_BYTES, HttpClient, HttpError, HttpRequest, HttpResponse } from './http';
 import { Timers, systemTimers } from '../timers/timers';
 
@@ -36,40 +37,26 @@ function sameAddress(a: string, b: string): boolean {
   }
 }
 
-function tooLarge(max: number): HttpError {
-  return new HttpError('network', `the response body exceeds ${max} bytes`);
-}
-
 /** The body, read no further than `max` bytes: beyond it the exchange is abandoned. */
 async function boundedBody(response: Response, max: number): Promise<Uint8Array> {
-  const declared = response.headers?.get?.('content-length');
-  if (declared && /^\d+$/.test(declared) && Number(declared) > max) throw tooLarge(max);
+  const collector = new BodyCollector(declaredLength(response.headers?.get?.('content-length')), max);
   const stream = response.body;
   if (stream && typeof stream.getReader === 'function') {
     const reader = stream.getReader();
-    const chunks: Uint8Array[] = [];
-    let size = 0;
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > max) {
+      if (done) return collector.finish();
+      try {
+        collector.add(value);
+      } catch (e) {
         reader.cancel().catch(() => {});
-        throw tooLarge(max);
+        throw e;
       }
-      chunks.push(value);
     }
-    const body = new Uint8Array(size);
-    let at = 0;
-    for (const chunk of chunks) {
-      body.set(chunk, at);
-      at += chunk.byteLength;
-    }
-    return body;
   }
   // A runtime without body streams (React Native) hands the body over whole.
   const body = new Uint8Array(await response.arrayBuffer());
-  if (body.length > max) throw tooLarge(max);
+  if (body.length > max) throw bodyTooLarge(max);
   return body;
 }
 

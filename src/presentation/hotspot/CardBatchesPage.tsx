@@ -19,6 +19,7 @@ import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
 import { isJsonObject, own, type JsonObject, type JsonValue } from '../../data/services/zentrovaReply';
+import { isolate } from '../../platform/direction/bidi';
 import { Files } from '../../platform/files/files';
 import { close, showProgress } from '../../platform/overlays/overlays';
 import { registry } from '../../platform/registry/Registry';
@@ -177,7 +178,7 @@ function _buildInfoRow(icon: string, label: string, value: string, color: string
     <View style={styles.infoRow}>
       <Icon source={icon} size={16} color="#9E9E9E" />
       <RNText style={[styles.infoText, { color }]} numberOfLines={1} ellipsizeMode="tail">
-        {`${label}: ${value}`}
+        {`${label}: ${isolate(value)}`}
       </RNText>
     </View>
   );
@@ -202,7 +203,7 @@ export const BatchCard = React.memo(function BatchCard({
     <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]} testID="batch-card">
       <View style={styles.topRow}>
         <View style={styles.badge}>
-          <RNText style={[styles.badgeText, { color: text }]}>{`#${batchNo}`}</RNText>
+          <RNText style={[styles.badgeText, { color: text }]}>{isolate(`#${batchNo}`)}</RNText>
         </View>
         <View style={styles.badge}>
           <Icon source="card-account-details" size={14} color={indigo} />
@@ -211,7 +212,7 @@ export const BatchCard = React.memo(function BatchCard({
           >{`${fieldText(batch, 'card_count', '0')} ${tr('cards')}`}</RNText>
         </View>
         <RNText style={[styles.total, { color: text }]} numberOfLines={1}>
-          {fieldText(batch, 'total', '0')}
+          {isolate(fieldText(batch, 'total', '0'))}
         </RNText>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />

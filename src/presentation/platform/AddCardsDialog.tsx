@@ -21,7 +21,8 @@ import { log } from '../../platform/log/log';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog, showProgress } from '../../platform/overlays/overlays';
 import { registry } from '../../platform/registry/Registry';
-import { Button, TextInput } from '../common/themedComponents';
+import { AppButton } from '../common/AppButton';
+import { AppTextField } from '../common/AppTextField';
 import { ChoiceField } from '../settings/pickOption';
 import { dataText, errorNoticeText } from './dataText';
 import { PDF_MIME, fetchPdfToFile, isHttpAddress, pdfFileName } from './pdfDownload';
@@ -188,7 +189,7 @@ function NumberField({
   testID: string;
 }): React.JSX.Element {
   return (
-    <TextInput
+    <AppTextField
       mode="outlined"
       label={label}
       value={value}
@@ -318,7 +319,7 @@ function CardsForm({
             onChange={setUsernameMethod}
             testID="cards-username-method"
           />
-          <TextInput
+          <AppTextField
             mode="outlined"
             label={tr('username_prefix')}
             placeholder={tr('username_prefix_hint')}
@@ -357,10 +358,10 @@ function CardsForm({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button testID="cards-cancel" onPress={() => close(handle)}>
+        <AppButton testID="cards-cancel" onPress={() => close(handle)}>
           {tr('cancel')}
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode="contained"
           testID="cards-add"
           disabled={submitting}
@@ -369,7 +370,7 @@ function CardsForm({
           }}
         >
           {submitting ? <ActivityIndicator size={16} testID="cards-add-spinner" /> : tr('add')}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
     </>
   );

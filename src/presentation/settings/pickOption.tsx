@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Text as PlainText, StyleSheet, View } from 'react-native';
 import { Dialog, List, Text, TouchableRipple } from 'react-native-paper';
 
+import { FSI, PDI } from '../../platform/direction/bidi';
 import { close, showDialog } from '../../platform/overlays/overlays';
+import { IsolatedText } from '../common/IsolatedText';
 
 export interface PickOption<T> {
   value: T;
@@ -30,7 +32,7 @@ export function pickOption<T>(
           <List.Item
             key={String(option.value)}
             style={styles.item}
-            title={option.label}
+            title={<Isolated text={option.label} />}
             titleStyle={option.color ? { color: option.color } : undefined}
             left={
               option.icon
@@ -50,6 +52,21 @@ export function pickOption<T>(
     </>
   ));
   return handle.closed;
+}
+
+/**
+ * Entries are often names from a router or the platform: a Latin one keeps its order in an Arabic
+ * list ("1 Day", not "Day 1"). Plain texts inside the item's title, so its colour and font hold; the
+ * name alone in the inner one, as it is looked up.
+ */
+function Isolated({ text }: { text: string }): React.JSX.Element {
+  return (
+    <>
+      {FSI}
+      <PlainText>{text}</PlainText>
+      {PDI}
+    </>
+  );
 }
 
 /** A drop-down field: its label and the chosen entry; a tap opens the choices. */
@@ -83,7 +100,7 @@ export function ChoiceField<T>({
           </Text>
         ) : null}
         <View style={styles.row}>
-          <Text variant="bodyLarge">{chosen?.label ?? ''}</Text>
+          <IsolatedText variant="bodyLarge">{chosen?.label ?? ''}</IsolatedText>
           <List.Icon icon="menu-down" />
         </View>
       </View>

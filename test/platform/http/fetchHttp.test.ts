@@ -1,5 +1,6 @@
 import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
 import { AddressInfo, createServer as createTcpServer } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import { createFetchHttp, fetchHttp } from '../../../src/platform/http/fetchHttp';
 import { HttpError } from '../../../src/platform/http/http';
@@ -75,6 +76,50 @@ describe('fetch http adapter', () => {
     expect(error.kind).toBe('timeout');
     expect(error.toString()).toBe('TimeoutException: no complete response within 0.3 s');
     expect(Date.now() - started).toBeLessThan(4000);
+  });
+
+  // 300 kB of varied bytes, sent in 64 kB writes: several chunks reach the reader.
+  const sent = Uint8Array.from({ length: 300_000 }, (_v, i) => (i * 7 + (i >> 9)) & 0xff);
+  const sendIn = (res: ServerResponse, bytes: Uint8Array): void => {
+    for (let at = 0; at < bytes.length; at += 65_536) res.write(bytes.subarray(at, at + 65_536));
+    res.end();
+  };
+  test.each<[string, Record<string, string>, Uint8Array]>([
+    ['its declared length', { 'Content-Length': String(sent.length) }, sent],
+    ['no declared length', {}, sent],
+    // The declared length is the compressed size: the decoded body outgrows it.
+    [
+      'compressed, declared as its compressed size',
+      { 'Content-Encoding': 'gzip', 'Content-Length': String(gzipSync(sent).length) },
+      gzipSync(sent),
+    ],
+  ])('a body of several chunks, with %s, arrives whole', async (_name, headers, wire) => {
+    handler = (_req, _b, res) => {
+      res.writeHead(200, headers);
+      sendIn(res, wire);
+    };
+    const response = await fetchHttp.request({ url: `${base}/file`, method: 'GET', timeoutMs: 5000 });
+    expect(response.body.length).toBe(sent.length);
+    expect(Buffer.from(response.body).equals(Buffer.from(sent))).toBe(true);
+  });
+
+  test.each<[string, Record<string, string>, Uint8Array]>([
+    ['declared beyond the bound', { 'Content-Length': String(sent.length) }, sent],
+    ['chunked past the bound', {}, sent],
+    [
+      'compressed within it, decoded past it',
+      { 'Content-Encoding': 'gzip', 'Content-Length': String(gzipSync(sent).length) },
+      gzipSync(sent),
+    ],
+  ])('a body %s fails closed', async (_name, headers, wire) => {
+    handler = (_req, _b, res) => {
+      res.writeHead(200, headers);
+      sendIn(res, wire);
+    };
+    const error = await failureOf(
+      fetchHttp.request({ url: `${base}/file`, method: 'GET', timeoutMs: 5000, maxBodyBytes: 200_000 }),
+    );
+    expect(error.toString()).toBe('ClientException: the response body exceeds 200000 bytes');
   });
 
   test('the time-out holds even when the fetch ignores the abort signal', async () => {

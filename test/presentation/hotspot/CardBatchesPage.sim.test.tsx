@@ -5,6 +5,7 @@ import React from 'react';
 
 import { setLanguage, tr } from '../../../src/core/localization/localization';
 import { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
+import { isolate } from '../../../src/platform/direction/bidi';
 import { Files, type OpenOutcome } from '../../../src/platform/files/files';
 import { MemoryFiles } from '../../../src/platform/files/memoryFiles';
 import type { HttpClient } from '../../../src/platform/http/http';
@@ -128,7 +129,9 @@ describe('paging', () => {
   test('newest first: the first card is the last batch made', async () => {
     sim.state.generation.seed(3, USER, Date.UTC(2025, 0, 1));
     await openPage();
-    expect(screen.getAllByText(/^#\d+$/, all).map((t) => t.props.children)).toEqual(['#3', '#2', '#1']);
+    expect(screen.getAllByText(/^\u2068#\d+\u2069$/, all).map((t) => t.props.children)).toEqual(
+      ['#3', '#2', '#1'].map(isolate),
+    );
   });
 
   test('no pages: no further page is ever asked', async () => {
@@ -232,17 +235,20 @@ describe('a batch card', () => {
       times: 1,
     });
     await openPage();
+    // Values from the platform are bidi islands, so that a Latin one keeps its order in Arabic.
     for (const text of [
-      '#3',
+      isolate('#3'),
       `25 ${tr('cards')}`,
-      '12500',
-      `${tr('system')}: User Manager`,
-      '#-',
+      isolate('12500'),
+      `${tr('profile')}: ${isolate('1 Day')}`,
+      `${tr('system')}: ${isolate('User Manager')}`,
+      isolate('#-'),
       `0 ${tr('cards')}`,
+      `${tr('sales_center')}: ${isolate('Main')}`,
     ])
       expect(screen.getByText(text, all)).toBeTruthy();
-    expect(screen.getByText(`${tr('system')}: Hotspot`, all)).toBeTruthy();
-    expect(screen.getAllByText(`${tr('date')}: -`, all)).toHaveLength(2);
+    expect(screen.getByText(`${tr('system')}: ${isolate('Hotspot')}`, all)).toBeTruthy();
+    expect(screen.getAllByText(`${tr('date')}: ${isolate('-')}`, all)).toHaveLength(2);
   });
 
   test.each([

@@ -1,8 +1,10 @@
 // The http port over node:http, for component tests whose environment replaces fetch with the
-// phone's. Loopback only, like every peer of the tests.
+// phone's. Loopback only, like every peer of the tests. Bodies are bounded as the app's adapter
+// bounds them.
 import { request as httpRequest } from 'node:http';
 
-import { HttpError, type HttpClient } from '../../../src/platform/http/http';
+import { BodyCollector, declaredLength } from '../../../src/platform/http/bodyCollector';
+import { DEFAULT_MAX_BODY_BYTES, HttpError, type HttpClient } from '../../../src/platform/http/http';
 
 export const nodeHttpClient: HttpClient = {
   request: (req) =>
@@ -16,19 +18,25 @@ export const nodeHttpClient: HttpClient = {
         req.url,
         { method: req.method, headers: req.headers, timeout: req.timeoutMs },
         (res) => {
-          const chunks: Uint8Array[] = [];
-          res.on('data', (c: Uint8Array) => chunks.push(c));
-          res.on('end', () => {
-            const total = chunks.reduce((n, c) => n + c.length, 0);
-            const body = new Uint8Array(total);
-            let at = 0;
-            for (const c of chunks) {
-              body.set(c, at);
-              at += c.length;
+          let body: BodyCollector;
+          try {
+            body = new BodyCollector(
+              declaredLength(res.headers['content-length']),
+              req.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+            );
+          } catch (e) {
+            r.destroy(e as Error);
+            return;
+          }
+          res.on('data', (c: Uint8Array) => {
+            try {
+              body.add(c);
+            } catch (e) {
+              r.destroy(e as Error);
             }
-            resolve({ status: res.statusCode ?? 0, body });
           });
-          res.on('error', (e) => reject(new HttpError('network', e.message)));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: body.finish() }));
+          res.on('error', (e) => reject(e instanceof HttpError ? e : new HttpError('network', e.message)));
         },
       );
       r.on('timeout', () => r.destroy(new HttpError('timeout', 'no complete response')));
