@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { ZentrovaApiService } from '../../src/data/services/ZentrovaApiService';
 import { NodeFiles } from '../../src/platform/files/nodeFiles';
@@ -37,6 +39,10 @@ async function startServer(): Promise<{ url: string; size: number; stop: () => v
 }
 
 const RUNS = 9;
+
+// Each run starts from a collected heap, so its peak counts only what that run holds.
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const out = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -66,7 +72,7 @@ export async function pdfFetch(): Promise<void> {
     const stalls: number[] = [];
     const peaks: number[] = [];
     for (let i = 0; i < RUNS + 2; i++) {
-      global.gc?.();
+      gc();
       const base = process.memoryUsage();
       const baseBytes = base.heapUsed + base.arrayBuffers;
       let peak = 0;
