@@ -30,15 +30,15 @@ export class SystemCommands extends CommandsBase {
   }
 
   updateInterfaceComment(options: InterfaceCommentOptions): Promise<void> {
-    return this._do('/interface/set', idParams(options.id).set('comment', options.comment));
+    return this._set('/interface', idParams(options.id).set('comment', options.comment));
   }
 
   disableInterface(id: string): Promise<void> {
-    return this._do('/interface/disable', idParams(id));
+    return this._disable('/interface', id);
   }
 
   enableInterface(id: string): Promise<void> {
-    return this._do('/interface/enable', idParams(id));
+    return this._enable('/interface', id);
   }
 
   async getActiveHotspotSessions(): Promise<ActiveSession[]> {
@@ -52,10 +52,10 @@ export class SystemCommands extends CommandsBase {
   }
 
   disconnectHotspotSession(id: string): Promise<void> {
-    return this._do('/ip/hotspot/active/remove', idParams(id));
+    return this._remove('/ip/hotspot/active', id);
   }
 
   disconnectPPPSession(id: string): Promise<void> {
-    return this._do('/ppp/active/remove', idParams(id));
+    return this._remove('/ppp/active', id);
   }
 }
