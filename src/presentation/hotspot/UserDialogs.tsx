@@ -11,54 +11,6 @@ import { DisabledRow, FormDialog, NamePasswordFields, ProfileChoice } from '../c
 import type { HotspotController } from './HotspotController';
 import { AppTextField } from '../common/AppTextField';
 
-function AddUserDialog({
-  controller,
-  handle,
-}: {
-  controller: HotspotController;
-  handle: OverlayHandle;
-}): React.JSX.Element {
-  const [name, setName] = useState('');
-  const [password, setPassword] = useState('');
-  const [profile, setProfile] = useState<string | null>(null);
-  const [comment, setComment] = useState('');
-  const save = useSaving();
-  return (
-    <FormDialog
-      title={tr('add_user')}
-      dense
-      keyboardShouldPersistTaps="handled"
-      onCancel={() => close(handle)}
-      mode="contained"
-      testID="user-save"
-      onAction={() =>
-        save(
-          () =>
-            controller.addUser({
-              name,
-              password,
-              profile: profile ?? undefined,
-              comment: comment === '' ? undefined : comment,
-            }),
-          () => closeWithSuccess(handle, 'add_user'),
-        )
-      }
-    >
-      <NamePasswordFields
-        nameLabel={tr('name')}
-        name={name}
-        onNameChange={setName}
-        password={password}
-        onPasswordChange={setPassword}
-        nameTestID="user-name"
-        passwordTestID="user-password"
-      />
-      <ProfileChoice source={controller} value={profile} onChange={setProfile} />
-      <AppTextField label={tr('comment')} value={comment} onChangeText={setComment} testID="user-comment" />
-    </FormDialog>
-  );
-}
-
 /**
  * What an edit sends: only what was changed. The comment and the profile are left out when they are
  * as they were, so a text the router's code page cannot carry ("Ω") is never written back as "?".
@@ -76,34 +28,41 @@ export function userEdit(
   return edit;
 }
 
-function EditUserDialog({
+/** The add dialog (no user) or the edit dialog of one user: the edit also offers the disabled switch. */
+function UserDialog({
   controller,
   user,
   handle,
 }: {
   controller: HotspotController;
-  user: HotspotUser;
+  user: HotspotUser | null;
   handle: OverlayHandle;
 }): React.JSX.Element {
-  const [name, setName] = useState(user.name);
+  const [name, setName] = useState(user?.name ?? '');
   const [password, setPassword] = useState('');
-  const [profile, setProfile] = useState<string | null>(user.profile);
-  const [comment, setComment] = useState(user.comment ?? '');
-  const [disabled, setDisabled] = useState(user.disabled);
+  const [profile, setProfile] = useState<string | null>(user?.profile ?? null);
+  const [comment, setComment] = useState(user?.comment ?? '');
+  const [disabled, setDisabled] = useState(user?.disabled ?? false);
   const save = useSaving();
+  const action = user === null ? 'add_user' : 'edit_user';
+  const send = (): Promise<boolean> =>
+    user === null
+      ? controller.addUser({
+          name,
+          password,
+          profile: profile ?? undefined,
+          comment: comment === '' ? undefined : comment,
+        })
+      : controller.updateUser(userEdit(user, { name, password, profile, comment, disabled }));
   return (
     <FormDialog
-      title={tr('edit_user')}
+      title={tr(action)}
       dense
       keyboardShouldPersistTaps="handled"
       onCancel={() => close(handle)}
+      mode={user === null ? 'contained' : 'text'}
       testID="user-save"
-      onAction={() =>
-        save(
-          () => controller.updateUser(userEdit(user, { name, password, profile, comment, disabled })),
-          () => closeWithSuccess(handle, 'edit_user'),
-        )
-      }
+      onAction={() => save(send, () => closeWithSuccess(handle, action))}
     >
       <NamePasswordFields
         nameLabel={tr('name')}
@@ -113,19 +72,19 @@ function EditUserDialog({
         onPasswordChange={setPassword}
         nameTestID="user-name"
         passwordTestID="user-password"
-        passwordProps={{ placeholder: 'Leave empty to keep current' }}
+        passwordProps={user === null ? undefined : { placeholder: 'Leave empty to keep current' }}
       />
       <ProfileChoice source={controller} value={profile} onChange={setProfile} />
       <AppTextField label={tr('comment')} value={comment} onChangeText={setComment} testID="user-comment" />
-      <DisabledRow value={disabled} onChange={setDisabled} testID="user-disabled" />
+      {user === null ? null : <DisabledRow value={disabled} onChange={setDisabled} testID="user-disabled" />}
     </FormDialog>
   );
 }
 
 export function _showAddUserDialog(controller: HotspotController): void {
-  showDialog((handle) => <AddUserDialog controller={controller} handle={handle} />);
+  showDialog((handle) => <UserDialog controller={controller} user={null} handle={handle} />);
 }
 
 export function _showEditUserDialog(controller: HotspotController, user: HotspotUser): void {
-  showDialog((handle) => <EditUserDialog controller={controller} user={user} handle={handle} />);
+  showDialog((handle) => <UserDialog controller={controller} user={user} handle={handle} />);
 }

@@ -54,102 +54,59 @@ export function secretUpdate(secret: PPPSecret, form: SecretForm): SecretUpdate 
 }
 
 export function showAddSecretDialog(controller: PPPoEController): void {
-  showDialog((h) => (
-    <AddSecretDialog
-      controller={controller}
-      onCancel={() => close(h)}
-      onSaved={() => closeWithSuccess(h, 'add_secret')}
-    />
-  ));
+  showSecretDialog(controller, null);
 }
 
 export function showEditSecretDialog(controller: PPPoEController, secret: PPPSecret): void {
+  showSecretDialog(controller, secret);
+}
+
+function showSecretDialog(controller: PPPoEController, secret: PPPSecret | null): void {
   showDialog((h) => (
-    <EditSecretDialog
+    <SecretDialog
       controller={controller}
       secret={secret}
       onCancel={() => close(h)}
-      onSaved={() => closeWithSuccess(h, 'edit_secret')}
+      onSaved={() => closeWithSuccess(h, secret === null ? 'add_secret' : 'edit_secret')}
     />
   ));
 }
 
-export function AddSecretDialog({
-  controller,
-  onCancel,
-  onSaved,
-}: {
-  controller: PPPoEController;
-  onCancel: () => void;
-  onSaved: () => void;
-}): React.JSX.Element {
-  const [name, setName] = useState('');
-  const [password, setPassword] = useState('');
-  const [profile, setProfile] = useState<string | null>(null);
-  const [service, setService] = useState(DEFAULT_SERVICE);
-  const [comment, setComment] = useState('');
-  const { saving, save } = useSubmit({
-    send: () => controller.addSecret(name, password, profile, service, comment === '' ? null : comment),
-    onSaved,
-    onError: (e) => log(`Failed to save the new secret: ${describeError(e)}`),
-  });
-  return (
-    <FormDialog
-      title={tr('add_secret')}
-      onCancel={onCancel}
-      mode="contained"
-      onAction={save}
-      busy={saving}
-      testID="secret-save"
-    >
-      <NamePasswordFields
-        nameLabel={tr('name')}
-        name={name}
-        onNameChange={setName}
-        password={password}
-        onPasswordChange={setPassword}
-        nameTestID="secret-name"
-        passwordTestID="secret-password"
-      />
-      <ProfileChoice source={controller} value={profile} onChange={setProfile} />
-      <ChoiceField
-        label={tr('service')}
-        value={service}
-        options={SERVICE_CHOICES}
-        onChange={(v) => setService(v ?? DEFAULT_SERVICE)}
-      />
-      <AppTextField label={tr('comment')} value={comment} onChangeText={setComment} testID="secret-comment" />
-    </FormDialog>
-  );
-}
-
-export function EditSecretDialog({
+/** The add dialog (no secret), with the service choice, or the edit dialog, with the disabled switch. */
+export function SecretDialog({
   controller,
   secret,
   onCancel,
   onSaved,
 }: {
   controller: PPPoEController;
-  secret: PPPSecret;
+  secret: PPPSecret | null;
   onCancel: () => void;
   onSaved: () => void;
 }): React.JSX.Element {
-  const [name, setName] = useState(secret.name);
+  const [name, setName] = useState(secret?.name ?? '');
   const [password, setPassword] = useState('');
-  const [profile, setProfile] = useState<string | null>(secret.profile);
-  const [comment, setComment] = useState(secret.comment ?? '');
-  const [disabled, setDisabled] = useState(secret.disabled);
+  const [profile, setProfile] = useState<string | null>(secret?.profile ?? null);
+  const [service, setService] = useState(DEFAULT_SERVICE);
+  const [comment, setComment] = useState(secret?.comment ?? '');
+  const [disabled, setDisabled] = useState(secret?.disabled ?? false);
   const { saving, save } = useSubmit({
     send: () => {
+      if (secret === null) {
+        return controller.addSecret(name, password, profile, service, comment === '' ? null : comment);
+      }
       const u = secretUpdate(secret, { name, password, profile, comment, disabled });
       return controller.updateSecret(secret.id, u.name, u.password, u.profile, u.comment, u.disabled);
     },
     onSaved,
-    onError: (e) => log(`Failed to update secret: ${describeError(e)}`),
+    onError: (e) =>
+      log(
+        `${secret === null ? 'Failed to save the new secret' : 'Failed to update secret'}: ${describeError(e)}`,
+      ),
   });
   return (
     <FormDialog
-      title={tr('edit_secret')}
+      title={tr(secret === null ? 'add_secret' : 'edit_secret')}
       onCancel={onCancel}
       mode="contained"
       onAction={save}
@@ -164,19 +121,29 @@ export function EditSecretDialog({
         onPasswordChange={setPassword}
         nameTestID="secret-name"
         passwordTestID="secret-password"
-        passwordProps={{ placeholder: tr('leave_empty_to_keep') }}
+        passwordProps={secret === null ? undefined : { placeholder: tr('leave_empty_to_keep') }}
       />
       <ProfileChoice source={controller} value={profile} onChange={setProfile} />
-      <AppTextField label={tr('comment')} value={comment} onChangeText={setComment} testID="secret-comment" />
-      <View style={styles.switchRow}>
-        <Text variant="bodyLarge">{tr('disabled')}</Text>
-        <Switch
-          value={disabled}
-          onValueChange={setDisabled}
-          accessibilityLabel={tr('disabled')}
-          testID="secret-disabled"
+      {secret === null ? (
+        <ChoiceField
+          label={tr('service')}
+          value={service}
+          options={SERVICE_CHOICES}
+          onChange={(v) => setService(v ?? DEFAULT_SERVICE)}
         />
-      </View>
+      ) : null}
+      <AppTextField label={tr('comment')} value={comment} onChangeText={setComment} testID="secret-comment" />
+      {secret === null ? null : (
+        <View style={styles.switchRow}>
+          <Text variant="bodyLarge">{tr('disabled')}</Text>
+          <Switch
+            value={disabled}
+            onValueChange={setDisabled}
+            accessibilityLabel={tr('disabled')}
+            testID="secret-disabled"
+          />
+        </View>
+      )}
     </FormDialog>
   );
 }
