@@ -41,6 +41,45 @@ const profiles = (c: UserManagerController) => () => distinctValues(c.packages, 
 
 const logFailure = (e: unknown): void => log(`UserManagerPage: ${describeError(e)}`);
 
+/**
+ * The frame of the add-user, edit and add-customer dialogs: `action` is both the title and the success
+ * notice. A press checks the form, sends it once, and closes when the router takes it.
+ */
+function CheckedForm({
+  action,
+  handle,
+  testID,
+  check,
+  send,
+  children,
+}: {
+  action: string;
+  handle: OverlayHandle;
+  testID: string;
+  check: () => string | null;
+  send: () => Promise<boolean>;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const { saving, save } = useSubmit({
+    check,
+    send,
+    onSaved: () => closeWithSuccess(handle, action),
+    onError: logFailure,
+  });
+  return (
+    <FormDialog
+      title={tr(action)}
+      keyboardShouldPersistTaps="handled"
+      onCancel={() => close(handle)}
+      onAction={save}
+      busy={saving}
+      testID={testID}
+    >
+      {children}
+    </FormDialog>
+  );
+}
+
 function AddUserDialog({
   controller,
   handle,
@@ -53,24 +92,18 @@ function AddUserDialog({
   const [owner, setOwner] = useState<string | null>(null);
   const [profile, setProfile] = useState<string | null>(null);
   const [disabled, setDisabled] = useState(false);
-  const { saving, save } = useSubmit({
-    check: () => addUserProblem({ username, password, owner, profile, disabled }),
-    send: () =>
-      // The check has refused a missing owner or profile already.
-      owner === null || profile === null
-        ? Promise.resolve(false)
-        : controller.addUser(owner, disabled, password === '' ? null : password, profile, username),
-    onSaved: () => closeWithSuccess(handle, 'add_user'),
-    onError: logFailure,
-  });
   return (
-    <FormDialog
-      title={tr('add_user')}
-      keyboardShouldPersistTaps="handled"
-      onCancel={() => close(handle)}
-      onAction={save}
-      busy={saving}
+    <CheckedForm
+      action="add_user"
+      handle={handle}
       testID="um-add-save"
+      check={() => addUserProblem({ username, password, owner, profile, disabled })}
+      send={() =>
+        // The check has refused a missing owner or profile already.
+        owner === null || profile === null
+          ? Promise.resolve(false)
+          : controller.addUser(owner, disabled, password === '' ? null : password, profile, username)
+      }
     >
       <NamePasswordFields
         nameLabel={tr('username')}
@@ -101,7 +134,7 @@ function AddUserDialog({
         testID="um-add-profile"
       />
       <DisabledRow value={disabled} onChange={setDisabled} testID="um-add-disabled" flush />
-    </FormDialog>
+    </CheckedForm>
   );
 }
 
@@ -119,21 +152,15 @@ function EditUserDialog({
   const [password, setPassword] = useState('');
   const [disabled, setDisabled] = useState(start.disabled);
   const changes = editChanges(row, { username, password, disabled });
-  const { saving, save } = useSubmit({
-    check: () => editProblem(changes),
-    send: () =>
-      controller.updateUser(changes.disabled, rowText(row, '.id') ?? '', changes.password, changes.username),
-    onSaved: () => closeWithSuccess(handle, 'edit'),
-    onError: logFailure,
-  });
   return (
-    <FormDialog
-      title={tr('edit')}
-      keyboardShouldPersistTaps="handled"
-      onCancel={() => close(handle)}
-      onAction={save}
-      busy={saving}
+    <CheckedForm
+      action="edit"
+      handle={handle}
       testID="um-edit-save"
+      check={() => editProblem(changes)}
+      send={() =>
+        controller.updateUser(changes.disabled, rowText(row, '.id') ?? '', changes.password, changes.username)
+      }
     >
       <NamePasswordFields
         nameLabel={tr('username')}
@@ -147,7 +174,7 @@ function EditUserDialog({
         passwordProps={{ placeholder: tr('leave_empty_to_keep') }}
       />
       <DisabledRow value={disabled} onChange={setDisabled} testID="um-edit-disabled" flush />
-    </FormDialog>
+    </CheckedForm>
   );
 }
 
@@ -258,20 +285,13 @@ function AddCustomerDialog({
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
-  const { saving, save } = useSubmit({
-    check: () => customerProblem(name),
-    send: () => controller.addCustomer(name, email, phone),
-    onSaved: () => closeWithSuccess(handle, 'add_customer'),
-    onError: logFailure,
-  });
   return (
-    <FormDialog
-      title={tr('add_customer')}
-      keyboardShouldPersistTaps="handled"
-      onCancel={() => close(handle)}
-      onAction={save}
-      busy={saving}
+    <CheckedForm
+      action="add_customer"
+      handle={handle}
       testID="um-customer-save"
+      check={() => customerProblem(name)}
+      send={() => controller.addCustomer(name, email, phone)}
     >
       <AppTextField
         label={tr('name')}
@@ -299,7 +319,7 @@ function AddCustomerDialog({
         ltr
         testID="um-customer-phone"
       />
-    </FormDialog>
+    </CheckedForm>
   );
 }
 
