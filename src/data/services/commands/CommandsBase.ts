@@ -55,7 +55,14 @@ export abstract class CommandsBase {
     await this._change(command, params, timeoutMs);
   }
 
-  // The words most menus share: "<menu>/add", "<menu>/set", and the commands on one entry by its id.
+  // The words most menus share: "<menu>/print", "<menu>/add", "<menu>/set", and the commands on one
+  // entry by its id.
+
+  /** The menu's listing, each row read into its model. */
+  protected async _list<T>(menu: string, parse: (row: ReplyRow) => T): Promise<T[]> {
+    const rows = await this._read(`${menu}/print`);
+    return rows.map((row) => parse(row));
+  }
 
   /** Adds an entry to a menu ("/ppp/secret") and answers the id the router gave it. */
   protected async _add(menu: string, p: CommandParams, timeoutMs?: number): Promise<string | null> {

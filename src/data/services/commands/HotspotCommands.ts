@@ -61,9 +61,8 @@ export interface UpdateWalledGardenOptions {
 }
 
 export class HotspotCommands extends SystemCommands {
-  async getHotspotUsers(): Promise<HotspotUser[]> {
-    const rows = await this._read(`${USERS}/print`);
-    return rows.map((row) => HotspotUser.fromApi(row));
+  getHotspotUsers(): Promise<HotspotUser[]> {
+    return this._list(USERS, (row) => HotspotUser.fromApi(row));
   }
 
   addHotspotUser(options: AddHotspotUserOptions): Promise<string | null> {
@@ -86,14 +85,12 @@ export class HotspotCommands extends SystemCommands {
     return this._remove(USERS, id);
   }
 
-  async getHotspotProfiles(): Promise<HotspotProfile[]> {
-    const rows = await this._read(`${USERS}/profile/print`);
-    return rows.map((row) => HotspotProfile.fromApi(row));
+  getHotspotProfiles(): Promise<HotspotProfile[]> {
+    return this._list(`${USERS}/profile`, (row) => HotspotProfile.fromApi(row));
   }
 
-  async getIpBindings(): Promise<IpBinding[]> {
-    const rows = await this._read(`${BINDINGS}/print`);
-    return rows.map((row) => IpBinding.fromApi(row));
+  getIpBindings(): Promise<IpBinding[]> {
+    return this._list(BINDINGS, (row) => IpBinding.fromApi(row));
   }
 
   addIpBinding(options: AddIpBindingOptions): Promise<string | null> {
@@ -123,9 +120,8 @@ export class HotspotCommands extends SystemCommands {
     return this._remove(BINDINGS, id);
   }
 
-  async getWalledGarden(): Promise<WalledGarden[]> {
-    const rows = await this._read(`${GARDEN}/print`);
-    return rows.map((row) => WalledGarden.fromApi(row));
+  getWalledGarden(): Promise<WalledGarden[]> {
+    return this._list(GARDEN, (row) => WalledGarden.fromApi(row));
   }
 
   addWalledGarden(options: AddWalledGardenOptions): Promise<string | null> {

@@ -33,9 +33,8 @@ export interface UpdatePPPProfileOptions {
 }
 
 export class PppCommands extends HotspotCommands {
-  async getPPPSecrets(): Promise<PPPSecret[]> {
-    const rows = await this._read(`${SECRETS}/print`);
-    return rows.map((row) => PPPSecret.fromApi(row));
+  getPPPSecrets(): Promise<PPPSecret[]> {
+    return this._list(SECRETS, (row) => PPPSecret.fromApi(row));
   }
 
   addPPPSecret(options: AddPPPSecretOptions): Promise<string | null> {
@@ -51,9 +50,8 @@ export class PppCommands extends HotspotCommands {
     return this._remove(SECRETS, id);
   }
 
-  async getPPPProfiles(): Promise<PPPProfile[]> {
-    const rows = await this._read(`${PROFILES}/print`);
-    return rows.map((row) => PPPProfile.fromApi(row));
+  getPPPProfiles(): Promise<PPPProfile[]> {
+    return this._list(PROFILES, (row) => PPPProfile.fromApi(row));
   }
 
   updatePPPProfile(options: UpdatePPPProfileOptions): Promise<void> {

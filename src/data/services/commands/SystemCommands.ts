@@ -41,14 +41,12 @@ export class SystemCommands extends CommandsBase {
     return this._enable('/interface', id);
   }
 
-  async getActiveHotspotSessions(): Promise<ActiveSession[]> {
-    const rows = await this._read('/ip/hotspot/active/print');
-    return rows.map((row) => ActiveSession.fromHotspotApi(row));
+  getActiveHotspotSessions(): Promise<ActiveSession[]> {
+    return this._list('/ip/hotspot/active', (row) => ActiveSession.fromHotspotApi(row));
   }
 
-  async getActivePPPSessions(): Promise<ActiveSession[]> {
-    const rows = await this._read('/ppp/active/print');
-    return rows.map((row) => ActiveSession.fromPPPApi(row));
+  getActivePPPSessions(): Promise<ActiveSession[]> {
+    return this._list('/ppp/active', (row) => ActiveSession.fromPPPApi(row));
   }
 
   disconnectHotspotSession(id: string): Promise<void> {
