@@ -39,6 +39,46 @@ const red = cssColor(appColors.error);
 const owners = (c: UserManagerController) => () => distinctValues(c.customers, customerValue);
 const profiles = (c: UserManagerController) => () => distinctValues(c.packages, packageName);
 
+/** The owner and the profile to give a user: "<testID>-owner" and "<testID>-profile". */
+function OwnerProfileFields({
+  controller,
+  owner,
+  onOwnerChange,
+  profile,
+  onProfileChange,
+  profileHint,
+  testID,
+}: {
+  controller: UserManagerController;
+  owner: string | null;
+  onOwnerChange: (owner: string) => void;
+  profile: string | null;
+  onProfileChange: (profile: string) => void;
+  profileHint: string;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <>
+      <DropDownField
+        label={tr('owner')}
+        hint={tr('required_field')}
+        value={owner}
+        entries={owners(controller)}
+        onChange={onOwnerChange}
+        testID={`${testID}-owner`}
+      />
+      <DropDownField
+        label={tr('profile')}
+        hint={profileHint}
+        value={profile}
+        entries={profiles(controller)}
+        onChange={onProfileChange}
+        testID={`${testID}-profile`}
+      />
+    </>
+  );
+}
+
 const logFailure = (e: unknown): void => log(`UserManagerPage: ${describeError(e)}`);
 
 /**
@@ -117,21 +157,14 @@ function AddUserDialog({
         nameProps={{ placeholder: tr('required_field') }}
         passwordProps={{ placeholder: tr('password_optional') }}
       />
-      <DropDownField
-        label={tr('owner')}
-        hint={tr('required_field')}
-        value={owner}
-        entries={owners(controller)}
-        onChange={setOwner}
-        testID="um-add-owner"
-      />
-      <DropDownField
-        label={tr('profile')}
-        hint={tr('required_field')}
-        value={profile}
-        entries={profiles(controller)}
-        onChange={setProfile}
-        testID="um-add-profile"
+      <OwnerProfileFields
+        controller={controller}
+        owner={owner}
+        onOwnerChange={setOwner}
+        profile={profile}
+        onProfileChange={setProfile}
+        profileHint={tr('required_field')}
+        testID="um-add"
       />
       <DisabledRow value={disabled} onChange={setDisabled} testID="um-add-disabled" flush />
     </CheckedForm>
@@ -210,21 +243,14 @@ function RenewProfileDialog({
             <Text variant="bodySmall">{`ID: ${rowText(row, '.id') ?? ''}`}</Text>
           </View>
           <Divider />
-          <DropDownField
-            label={tr('owner')}
-            hint={tr('required_field')}
-            value={owner}
-            entries={owners(controller)}
-            onChange={setOwner}
-            testID="um-renew-owner"
-          />
-          <DropDownField
-            label={tr('profile')}
-            hint={tr('select_profile')}
-            value={profile}
-            entries={profiles(controller)}
-            onChange={setProfile}
-            testID="um-renew-profile"
+          <OwnerProfileFields
+            controller={controller}
+            owner={owner}
+            onOwnerChange={setOwner}
+            profile={profile}
+            onProfileChange={setProfile}
+            profileHint={tr('select_profile')}
+            testID="um-renew"
           />
         </View>
       </Dialog.Content>
