@@ -1,7 +1,5 @@
 // The add and edit dialogs of the IP bindings and walled-garden tabs.
 import React, { useState } from 'react';
-import { ScrollView } from 'react-native';
-import { Button, Dialog, List, Switch } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import type { IpBinding } from '../../data/models/IpBinding';
@@ -15,7 +13,7 @@ import { close, showDialog } from '../../platform/overlays/overlays';
 import { ChoiceField, type PickOption } from '../settings/pickOption';
 import type { HotspotController } from './HotspotController';
 import { closeWithSuccess, useSaving } from '../common/formSave';
-import { styles } from './UserDialogs';
+import { DisabledRow, FormDialog } from '../common/FormDialog';
 import { AppTextField } from '../common/AppTextField';
 
 export const HOST_LABEL = 'Host (e.g. *.example.com)';
@@ -32,18 +30,39 @@ function typeOptions(current: string): PickOption<string>[] {
   return options;
 }
 
-function DisabledRow({
-  value,
-  onChange,
+/**
+ * The frame both lists' dialogs share: the title names the action and the list, the save button is
+ * filled for an add, and an add sends the entry while an edit sends what changed.
+ */
+function EntryDialog({
+  list,
+  adding,
+  handle,
+  send,
+  testID,
+  children,
 }: {
-  value: boolean;
-  onChange: (v: boolean) => void;
+  list: string;
+  adding: boolean;
+  handle: OverlayHandle;
+  send: () => Promise<boolean>;
+  testID: string;
+  children: React.ReactNode;
 }): React.JSX.Element {
+  const save = useSaving();
+  const action = adding ? 'add_entry' : 'edit';
   return (
-    <List.Item
-      title={tr('disabled')}
-      right={() => <Switch value={value} onValueChange={onChange} testID="rule-disabled" />}
-    />
+    <FormDialog
+      title={`${tr(action)} - ${tr(list)}`}
+      dense
+      keyboardShouldPersistTaps="handled"
+      onCancel={() => close(handle)}
+      mode={adding ? 'contained' : 'text'}
+      testID={testID}
+      onAction={() => save(send, () => closeWithSuccess(handle, action))}
+    >
+      {children}
+    </FormDialog>
   );
 }
 
@@ -77,69 +96,53 @@ function BindingDialog({
   const [type, setType] = useState(binding?.type ?? 'bypassed');
   const [comment, setComment] = useState(binding?.comment ?? '');
   const [disabled, setDisabled] = useState(binding?.disabled ?? false);
-  const save = useSaving();
-  const onSave = (): void => {
-    if (binding === null) {
-      save(
-        () =>
-          controller.addIpBinding({
-            macAddress: given(mac),
-            address: given(address),
-            type,
-            comment: given(comment),
-          }),
-        () => closeWithSuccess(handle, 'add_entry'),
-      );
-    } else {
-      save(
-        () => controller.updateIpBinding(bindingEdit(binding, { mac, address, type, comment, disabled })),
-        () => closeWithSuccess(handle, 'edit'),
-      );
-    }
-  };
   return (
-    <>
-      <Dialog.Title>{`${tr(binding ? 'edit' : 'add_entry')} - ${tr('ip_bindings')}`}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <AppTextField
-            label={tr('mac_address')}
-            value={mac}
-            onChangeText={setMac}
-            autoCapitalize="none"
-            ltr
-            testID="binding-mac"
-          />
-          <AppTextField
-            label={tr('ip_address')}
-            value={address}
-            onChangeText={setAddress}
-            autoCapitalize="none"
-            ltr
-            testID="binding-address"
-          />
-          <ChoiceField
-            label={tr('binding_type')}
-            value={type}
-            options={typeOptions(type)}
-            onChange={(v) => setType(v ?? 'bypassed')}
-          />
-          <AppTextField
-            label={tr('comment')}
-            value={comment}
-            onChangeText={setComment}
-            testID="binding-comment"
-          />
-          {binding ? <DisabledRow value={disabled} onChange={setDisabled} /> : null}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => close(handle)}>{tr('cancel')}</Button>
-        <Button mode={binding ? 'text' : 'contained'} testID="binding-save" onPress={onSave}>
-          {tr('save')}
-        </Button>
-      </Dialog.Actions>
-    </>
+    <EntryDialog
+      list="ip_bindings"
+      adding={binding === null}
+      handle={handle}
+      testID="binding-save"
+      send={() =>
+        binding === null
+          ? controller.addIpBinding({
+              macAddress: given(mac),
+              address: given(address),
+              type,
+              comment: given(comment),
+            })
+          : controller.updateIpBinding(bindingEdit(binding, { mac, address, type, comment, disabled }))
+      }
+    >
+      <AppTextField
+        label={tr('mac_address')}
+        value={mac}
+        onChangeText={setMac}
+        autoCapitalize="none"
+        ltr
+        testID="binding-mac"
+      />
+      <AppTextField
+        label={tr('ip_address')}
+        value={address}
+        onChangeText={setAddress}
+        autoCapitalize="none"
+        ltr
+        testID="binding-address"
+      />
+      <ChoiceField
+        label={tr('binding_type')}
+        value={type}
+        options={typeOptions(type)}
+        onChange={(v) => setType(v ?? 'bypassed')}
+      />
+      <AppTextField
+        label={tr('comment')}
+        value={comment}
+        onChangeText={setComment}
+        testID="binding-comment"
+      />
+      {binding ? <DisabledRow value={disabled} onChange={setDisabled} testID="rule-disabled" /> : null}
+    </EntryDialog>
   );
 }
 
@@ -170,62 +173,41 @@ function RuleDialog({
   const [address, setAddress] = useState(rule?.dstAddress ?? '');
   const [comment, setComment] = useState(rule?.comment ?? '');
   const [disabled, setDisabled] = useState(rule?.disabled ?? false);
-  const save = useSaving();
-  const onSave = (): void => {
-    if (rule === null) {
-      save(
-        () =>
-          controller.addWalledGardenEntry({
-            dstHost: given(host),
-            dstAddress: given(address),
-            comment: given(comment),
-          }),
-        () => closeWithSuccess(handle, 'add_entry'),
-      );
-    } else {
-      save(
-        () => controller.updateWalledGardenEntry(ruleEdit(rule, { host, address, comment, disabled })),
-        () => closeWithSuccess(handle, 'edit'),
-      );
-    }
-  };
   return (
-    <>
-      <Dialog.Title>{`${tr(rule ? 'edit' : 'add_entry')} - ${tr('walled_garden')}`}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <AppTextField
-            label={HOST_LABEL}
-            value={host}
-            onChangeText={setHost}
-            autoCapitalize="none"
-            ltr
-            testID="rule-host"
-          />
-          <AppTextField
-            label={tr('ip_address')}
-            value={address}
-            onChangeText={setAddress}
-            autoCapitalize="none"
-            ltr
-            testID="rule-address"
-          />
-          <AppTextField
-            label={tr('comment')}
-            value={comment}
-            onChangeText={setComment}
-            testID="rule-comment"
-          />
-          {rule ? <DisabledRow value={disabled} onChange={setDisabled} /> : null}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => close(handle)}>{tr('cancel')}</Button>
-        <Button mode={rule ? 'text' : 'contained'} testID="rule-save" onPress={onSave}>
-          {tr('save')}
-        </Button>
-      </Dialog.Actions>
-    </>
+    <EntryDialog
+      list="walled_garden"
+      adding={rule === null}
+      handle={handle}
+      testID="rule-save"
+      send={() =>
+        rule === null
+          ? controller.addWalledGardenEntry({
+              dstHost: given(host),
+              dstAddress: given(address),
+              comment: given(comment),
+            })
+          : controller.updateWalledGardenEntry(ruleEdit(rule, { host, address, comment, disabled }))
+      }
+    >
+      <AppTextField
+        label={HOST_LABEL}
+        value={host}
+        onChangeText={setHost}
+        autoCapitalize="none"
+        ltr
+        testID="rule-host"
+      />
+      <AppTextField
+        label={tr('ip_address')}
+        value={address}
+        onChangeText={setAddress}
+        autoCapitalize="none"
+        ltr
+        testID="rule-address"
+      />
+      <AppTextField label={tr('comment')} value={comment} onChangeText={setComment} testID="rule-comment" />
+      {rule ? <DisabledRow value={disabled} onChange={setDisabled} testID="rule-disabled" /> : null}
+    </EntryDialog>
   );
 }
 

@@ -1,8 +1,5 @@
 // The add-user and edit-user dialogs of the Hotspot page.
-import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, List, Switch } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import type { HotspotUser } from '../../data/models/HotspotUser';
@@ -10,101 +7,9 @@ import type { UpdateHotspotUserOptions } from '../../data/services/commands/Hots
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog } from '../../platform/overlays/overlays';
 import { closeWithSuccess, useSaving } from '../common/formSave';
-import { ChoiceField, type PickOption } from '../settings/pickOption';
+import { DisabledRow, FormDialog, NamePasswordFields, ProfileChoice } from '../common/FormDialog';
 import type { HotspotController } from './HotspotController';
 import { AppTextField } from '../common/AppTextField';
-
-/** The router's profiles as choices; a chosen one the router no longer lists still shows. */
-const ProfileField = observer(function ProfileField({
-  controller,
-  value,
-  onChange,
-}: {
-  controller: HotspotController;
-  value: string | null;
-  onChange: (profile: string) => void;
-}): React.JSX.Element {
-  const options: PickOption<string>[] = controller.profiles.map((p) => ({ value: p.name, label: p.name }));
-  if (value !== null && !options.some((o) => o.value === value)) options.unshift({ value, label: value });
-  return (
-    <ChoiceField
-      label={tr('profile')}
-      value={value}
-      options={options as PickOption<string | null>[]}
-      onChange={(v) => {
-        if (v != null) onChange(v);
-      }}
-    />
-  );
-});
-
-function AddUserDialog({
-  controller,
-  handle,
-}: {
-  controller: HotspotController;
-  handle: OverlayHandle;
-}): React.JSX.Element {
-  const [name, setName] = useState('');
-  const [password, setPassword] = useState('');
-  const [profile, setProfile] = useState<string | null>(null);
-  const [comment, setComment] = useState('');
-  const save = useSaving();
-  return (
-    <>
-      <Dialog.Title>{tr('add_user')}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <AppTextField
-            label={tr('name')}
-            value={name}
-            onChangeText={setName}
-            autoCapitalize="none"
-            ltr
-            testID="user-name"
-          />
-          <AppTextField
-            label={tr('password')}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            ltr
-            testID="user-password"
-          />
-          <ProfileField controller={controller} value={profile} onChange={setProfile} />
-          <AppTextField
-            label={tr('comment')}
-            value={comment}
-            onChangeText={setComment}
-            testID="user-comment"
-          />
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => close(handle)}>{tr('cancel')}</Button>
-        <Button
-          mode="contained"
-          testID="user-save"
-          onPress={() =>
-            save(
-              () =>
-                controller.addUser({
-                  name,
-                  password,
-                  profile: profile ?? undefined,
-                  comment: comment === '' ? undefined : comment,
-                }),
-              () => closeWithSuccess(handle, 'add_user'),
-            )
-          }
-        >
-          {tr('save')}
-        </Button>
-      </Dialog.Actions>
-    </>
-  );
-}
 
 /**
  * What an edit sends: only what was changed. The comment and the profile are left out when they are
@@ -123,84 +28,63 @@ export function userEdit(
   return edit;
 }
 
-function EditUserDialog({
+/** The add dialog (no user) or the edit dialog of one user: the edit also offers the disabled switch. */
+function UserDialog({
   controller,
   user,
   handle,
 }: {
   controller: HotspotController;
-  user: HotspotUser;
+  user: HotspotUser | null;
   handle: OverlayHandle;
 }): React.JSX.Element {
-  const [name, setName] = useState(user.name);
+  const [name, setName] = useState(user?.name ?? '');
   const [password, setPassword] = useState('');
-  const [profile, setProfile] = useState<string | null>(user.profile);
-  const [comment, setComment] = useState(user.comment ?? '');
-  const [disabled, setDisabled] = useState(user.disabled);
+  const [profile, setProfile] = useState<string | null>(user?.profile ?? null);
+  const [comment, setComment] = useState(user?.comment ?? '');
+  const [disabled, setDisabled] = useState(user?.disabled ?? false);
   const save = useSaving();
+  const action = user === null ? 'add_user' : 'edit_user';
+  const send = (): Promise<boolean> =>
+    user === null
+      ? controller.addUser({
+          name,
+          password,
+          profile: profile ?? undefined,
+          comment: comment === '' ? undefined : comment,
+        })
+      : controller.updateUser(userEdit(user, { name, password, profile, comment, disabled }));
   return (
-    <>
-      <Dialog.Title>{tr('edit_user')}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <AppTextField
-            label={tr('name')}
-            value={name}
-            onChangeText={setName}
-            autoCapitalize="none"
-            ltr
-            testID="user-name"
-          />
-          <AppTextField
-            label={tr('password')}
-            placeholder="Leave empty to keep current"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            ltr
-            testID="user-password"
-          />
-          <ProfileField controller={controller} value={profile} onChange={setProfile} />
-          <AppTextField
-            label={tr('comment')}
-            value={comment}
-            onChangeText={setComment}
-            testID="user-comment"
-          />
-          <List.Item
-            title={tr('disabled')}
-            right={() => <Switch value={disabled} onValueChange={setDisabled} testID="user-disabled" />}
-          />
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => close(handle)}>{tr('cancel')}</Button>
-        <Button
-          testID="user-save"
-          onPress={() =>
-            save(
-              () => controller.updateUser(userEdit(user, { name, password, profile, comment, disabled })),
-              () => closeWithSuccess(handle, 'edit_user'),
-            )
-          }
-        >
-          {tr('save')}
-        </Button>
-      </Dialog.Actions>
-    </>
+    <FormDialog
+      title={tr(action)}
+      dense
+      keyboardShouldPersistTaps="handled"
+      onCancel={() => close(handle)}
+      mode={user === null ? 'contained' : 'text'}
+      testID="user-save"
+      onAction={() => save(send, () => closeWithSuccess(handle, action))}
+    >
+      <NamePasswordFields
+        nameLabel={tr('name')}
+        name={name}
+        onNameChange={setName}
+        password={password}
+        onPasswordChange={setPassword}
+        nameTestID="user-name"
+        passwordTestID="user-password"
+        passwordProps={user === null ? undefined : { placeholder: 'Leave empty to keep current' }}
+      />
+      <ProfileChoice source={controller} value={profile} onChange={setProfile} />
+      <AppTextField label={tr('comment')} value={comment} onChangeText={setComment} testID="user-comment" />
+      {user === null ? null : <DisabledRow value={disabled} onChange={setDisabled} testID="user-disabled" />}
+    </FormDialog>
   );
 }
 
 export function _showAddUserDialog(controller: HotspotController): void {
-  showDialog((handle) => <AddUserDialog controller={controller} handle={handle} />);
+  showDialog((handle) => <UserDialog controller={controller} user={null} handle={handle} />);
 }
 
 export function _showEditUserDialog(controller: HotspotController, user: HotspotUser): void {
-  showDialog((handle) => <EditUserDialog controller={controller} user={user} handle={handle} />);
+  showDialog((handle) => <UserDialog controller={controller} user={user} handle={handle} />);
 }
-
-export const styles = StyleSheet.create({
-  area: { paddingHorizontal: 0 },
-  form: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
-});

@@ -1,15 +1,14 @@
 // The PPP profile's edit dialog: six texts. A refused save keeps it open with what was typed.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import type { PPPProfile } from '../../data/models/PPPProfile';
 import { log } from '../../platform/log/log';
-import { close, showDialog, showSnackbar } from '../../platform/overlays/overlays';
+import { close, showDialog } from '../../platform/overlays/overlays';
+import { closeWithSuccess } from '../common/formSave';
+import { FormDialog, useSubmit } from '../common/FormDialog';
 import type { PPPoEController } from './PPPoEController';
-import { useSaveOnce } from './useSaveOnce';
 import { AppTextField } from '../common/AppTextField';
 
 export interface ProfileForm {
@@ -66,10 +65,7 @@ export function showProfileDialog(controller: PPPoEController, profile: PPPProfi
       controller={controller}
       profile={profile}
       onCancel={() => close(h)}
-      onSaved={() => {
-        close(h);
-        showSnackbar({ title: tr('success'), message: tr('edit_profile') });
-      }}
+      onSaved={() => closeWithSuccess(h, 'edit_profile')}
     />
   ));
 }
@@ -86,40 +82,31 @@ export function ProfileDialog({
   onSaved: () => void;
 }): React.JSX.Element {
   const [form, setForm] = useState(() => profileForm(profile));
-  const { saving, save } = useSaveOnce(
-    () => saveProfile(controller, profile, form),
+  const { saving, save } = useSubmit({
+    send: () => saveProfile(controller, profile, form),
     onSaved,
-    (e) => log(`Failed to save the profile: ${describeError(e)}`),
-  );
+    onError: (e) => log(`Failed to save the profile: ${describeError(e)}`),
+  });
   return (
-    <>
-      <Dialog.Title>{tr('edit_profile')}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.form}>
-          {FIELDS.map(([field, key]) => (
-            <AppTextField
-              key={field}
-              label={tr(key)}
-              value={form[field]}
-              onChangeText={(text) => setForm((f) => ({ ...f, [field]: text }))}
-              autoCapitalize="none"
-              ltr
-              testID={`profile-${field}`}
-            />
-          ))}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={onCancel}>{tr('cancel')}</Button>
-        <Button mode="contained" onPress={save} disabled={saving} testID="profile-save">
-          {tr('save')}
-        </Button>
-      </Dialog.Actions>
-    </>
+    <FormDialog
+      title={tr('edit_profile')}
+      onCancel={onCancel}
+      mode="contained"
+      onAction={save}
+      busy={saving}
+      testID="profile-save"
+    >
+      {FIELDS.map(([field, key]) => (
+        <AppTextField
+          key={field}
+          label={tr(key)}
+          value={form[field]}
+          onChangeText={(text) => setForm((f) => ({ ...f, [field]: text }))}
+          autoCapitalize="none"
+          ltr
+          testID={`profile-${field}`}
+        />
+      ))}
+    </FormDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  area: { paddingHorizontal: 0 },
-  form: { gap: 16, paddingHorizontal: 24, paddingVertical: 8 },
-});

@@ -1,8 +1,8 @@
 // The five dialogs of the User Manager screen: add, edit, renew and delete a user, and add a customer.
 // Each checks its input before anything is sent and stays open with it when the router refuses.
-import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, List, Switch, Text } from 'react-native-paper';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Divider, Text } from 'react-native-paper';
 
 import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
@@ -10,8 +10,17 @@ import { appColors, cssColor } from '../../core/theme/themes';
 import { rowText } from '../../data/models/rowFields';
 import type { ReplyRow } from '../../data/services/apiTypes';
 import { log } from '../../platform/log/log';
-import { close, showDialog, showSnackbar } from '../../platform/overlays/overlays';
+import { close, showDialog } from '../../platform/overlays/overlays';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
+import { closeWithSuccess } from '../common/formSave';
+import {
+  DialogActionRow,
+  DisabledRow,
+  FormDialog,
+  NamePasswordFields,
+  showFormProblem,
+  useSubmit,
+} from '../common/FormDialog';
 import { DropDownField } from './DropDownField';
 import type { UserManagerController } from './UserManagerController';
 import {
@@ -27,75 +36,87 @@ import { AppTextField } from '../common/AppTextField';
 
 const red = cssColor(appColors.error);
 
-function errorNotice(message: string): void {
-  showSnackbar({ title: tr('error'), message, position: 'bottom' });
-}
-
-function successNotice(key: string): void {
-  showSnackbar({ title: tr('success'), message: tr(key) });
-}
-
 const owners = (c: UserManagerController) => () => distinctValues(c.customers, customerValue);
 const profiles = (c: UserManagerController) => () => distinctValues(c.packages, packageName);
 
-/** One press, one request: a second press while the first is on its way does nothing. */
-function useOnePress(work: () => Promise<void>): [() => void, boolean] {
-  const busy = useRef(false);
-  const [saving, setSaving] = useState(false);
-  const press = (): void => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    work()
-      .finally(() => {
-        busy.current = false;
-        setSaving(false);
-      })
-      .catch((e: unknown) => log(`UserManagerPage: ${describeError(e)}`));
-  };
-  return [press, saving];
-}
-
-function SwitchRow({
-  value,
-  onChange,
+/** The owner and the profile to give a user: "<testID>-owner" and "<testID>-profile". */
+function OwnerProfileFields({
+  controller,
+  owner,
+  onOwnerChange,
+  profile,
+  onProfileChange,
+  profileHint,
   testID,
 }: {
-  value: boolean;
-  onChange: (value: boolean) => void;
+  controller: UserManagerController;
+  owner: string | null;
+  onOwnerChange: (owner: string) => void;
+  profile: string | null;
+  onProfileChange: (profile: string) => void;
+  profileHint: string;
   testID: string;
 }): React.JSX.Element {
   return (
-    <List.Item
-      title={tr('disabled')}
-      style={styles.switchRow}
-      right={() => <Switch value={value} onValueChange={onChange} testID={testID} style={styles.switch} />}
-    />
+    <>
+      <DropDownField
+        label={tr('owner')}
+        hint={tr('required_field')}
+        value={owner}
+        entries={owners(controller)}
+        onChange={onOwnerChange}
+        testID={`${testID}-owner`}
+      />
+      <DropDownField
+        label={tr('profile')}
+        hint={profileHint}
+        value={profile}
+        entries={profiles(controller)}
+        onChange={onProfileChange}
+        testID={`${testID}-profile`}
+      />
+    </>
   );
 }
 
-function Actions({
-  onCancel,
+const logFailure = (e: unknown): void => log(`UserManagerPage: ${describeError(e)}`);
+
+/**
+ * The frame of the add-user, edit and add-customer dialogs: `action` is both the title and the success
+ * notice. A press checks the form, sends it once, and closes when the router takes it.
+ */
+function CheckedForm({
   action,
-  onAction,
-  busy,
-  color,
+  handle,
   testID,
+  check,
+  send,
+  children,
 }: {
-  onCancel: () => void;
   action: string;
-  onAction: () => void;
-  busy?: boolean;
-  color?: string;
+  handle: OverlayHandle;
   testID: string;
+  check: () => string | null;
+  send: () => Promise<boolean>;
+  children: React.ReactNode;
 }): React.JSX.Element {
+  const { saving, save } = useSubmit({
+    check,
+    send,
+    onSaved: () => closeWithSuccess(handle, action),
+    onError: logFailure,
+  });
   return (
-    <Dialog.Actions>
-      <Button onPress={onCancel}>{tr('cancel')}</Button>
-      <Button onPress={onAction} disabled={busy} textColor={color} testID={testID}>
-        {action}
-      </Button>
-    </Dialog.Actions>
+    <FormDialog
+      title={tr(action)}
+      keyboardShouldPersistTaps="handled"
+      onCancel={() => close(handle)}
+      onAction={save}
+      busy={saving}
+      testID={testID}
+    >
+      {children}
+    </FormDialog>
   );
 }
 
@@ -111,76 +132,42 @@ function AddUserDialog({
   const [owner, setOwner] = useState<string | null>(null);
   const [profile, setProfile] = useState<string | null>(null);
   const [disabled, setDisabled] = useState(false);
-  const [save, saving] = useOnePress(async () => {
-    const problem = addUserProblem({ username, password, owner, profile, disabled });
-    if (problem !== null || owner === null || profile === null) {
-      if (problem !== null) errorNotice(problem);
-      return;
-    }
-    const ok = await controller.addUser(
-      owner,
-      disabled,
-      password === '' ? null : password,
-      profile,
-      username,
-    );
-    if (!ok) return;
-    close(handle);
-    successNotice('add_user');
-  });
   return (
-    <>
-      <Dialog.Title>{tr('add_user')}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <AppTextField
-            label={tr('username')}
-            placeholder={tr('required_field')}
-            value={username}
-            onChangeText={setUsername}
-            autoCapitalize="none"
-            autoCorrect={false}
-            ltr
-            testID="um-add-username"
-          />
-          <AppTextField
-            label={tr('password')}
-            placeholder={tr('password_optional')}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            ltr
-            testID="um-add-password"
-          />
-          <DropDownField
-            label={tr('owner')}
-            hint={tr('required_field')}
-            value={owner}
-            entries={owners(controller)}
-            onChange={setOwner}
-            testID="um-add-owner"
-          />
-          <DropDownField
-            label={tr('profile')}
-            hint={tr('required_field')}
-            value={profile}
-            entries={profiles(controller)}
-            onChange={setProfile}
-            testID="um-add-profile"
-          />
-          <SwitchRow value={disabled} onChange={setDisabled} testID="um-add-disabled" />
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Actions
-        onCancel={() => close(handle)}
-        action={tr('save')}
-        onAction={save}
-        busy={saving}
-        testID="um-add-save"
+    <CheckedForm
+      action="add_user"
+      handle={handle}
+      testID="um-add-save"
+      check={() => addUserProblem({ username, password, owner, profile, disabled })}
+      send={() =>
+        // The check has refused a missing owner or profile already.
+        owner === null || profile === null
+          ? Promise.resolve(false)
+          : controller.addUser(owner, disabled, password === '' ? null : password, profile, username)
+      }
+    >
+      <NamePasswordFields
+        nameLabel={tr('username')}
+        name={username}
+        onNameChange={setUsername}
+        password={password}
+        onPasswordChange={setPassword}
+        nameTestID="um-add-username"
+        passwordTestID="um-add-password"
+        fieldProps={{ autoCorrect: false }}
+        nameProps={{ placeholder: tr('required_field') }}
+        passwordProps={{ placeholder: tr('password_optional') }}
       />
-    </>
+      <OwnerProfileFields
+        controller={controller}
+        owner={owner}
+        onOwnerChange={setOwner}
+        profile={profile}
+        onProfileChange={setProfile}
+        profileHint={tr('required_field')}
+        testID="um-add"
+      />
+      <DisabledRow value={disabled} onChange={setDisabled} testID="um-add-disabled" flush />
+    </CheckedForm>
   );
 }
 
@@ -197,59 +184,30 @@ function EditUserDialog({
   const [username, setUsername] = useState(start.username);
   const [password, setPassword] = useState('');
   const [disabled, setDisabled] = useState(start.disabled);
-  const [save, saving] = useOnePress(async () => {
-    const changes = editChanges(row, { username, password, disabled });
-    const problem = editProblem(changes);
-    if (problem !== null) {
-      errorNotice(problem);
-      return;
-    }
-    const ok = await controller.updateUser(
-      changes.disabled,
-      rowText(row, '.id') ?? '',
-      changes.password,
-      changes.username,
-    );
-    if (!ok) return;
-    close(handle);
-    successNotice('edit');
-  });
+  const changes = editChanges(row, { username, password, disabled });
   return (
-    <>
-      <Dialog.Title>{tr('edit')}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <AppTextField
-            label={tr('username')}
-            value={username}
-            onChangeText={setUsername}
-            autoCapitalize="none"
-            autoCorrect={false}
-            ltr
-            testID="um-edit-username"
-          />
-          <AppTextField
-            label={tr('password')}
-            placeholder={tr('leave_empty_to_keep')}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            ltr
-            testID="um-edit-password"
-          />
-          <SwitchRow value={disabled} onChange={setDisabled} testID="um-edit-disabled" />
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Actions
-        onCancel={() => close(handle)}
-        action={tr('save')}
-        onAction={save}
-        busy={saving}
-        testID="um-edit-save"
+    <CheckedForm
+      action="edit"
+      handle={handle}
+      testID="um-edit-save"
+      check={() => editProblem(changes)}
+      send={() =>
+        controller.updateUser(changes.disabled, rowText(row, '.id') ?? '', changes.password, changes.username)
+      }
+    >
+      <NamePasswordFields
+        nameLabel={tr('username')}
+        name={username}
+        onNameChange={setUsername}
+        password={password}
+        onPasswordChange={setPassword}
+        nameTestID="um-edit-username"
+        passwordTestID="um-edit-password"
+        fieldProps={{ autoCorrect: false }}
+        passwordProps={{ placeholder: tr('leave_empty_to_keep') }}
       />
-    </>
+      <DisabledRow value={disabled} onChange={setDisabled} testID="um-edit-disabled" flush />
+    </CheckedForm>
   );
 }
 
@@ -267,7 +225,7 @@ function RenewProfileDialog({
   const renew = (): void => {
     const problem = renewProblem(owner, profile);
     if (problem !== null || owner === null || profile === null) {
-      if (problem !== null) errorNotice(problem);
+      if (problem !== null) showFormProblem(problem);
       return;
     }
     close(handle);
@@ -285,25 +243,23 @@ function RenewProfileDialog({
             <Text variant="bodySmall">{`ID: ${rowText(row, '.id') ?? ''}`}</Text>
           </View>
           <Divider />
-          <DropDownField
-            label={tr('owner')}
-            hint={tr('required_field')}
-            value={owner}
-            entries={owners(controller)}
-            onChange={setOwner}
-            testID="um-renew-owner"
-          />
-          <DropDownField
-            label={tr('profile')}
-            hint={tr('select_profile')}
-            value={profile}
-            entries={profiles(controller)}
-            onChange={setProfile}
-            testID="um-renew-profile"
+          <OwnerProfileFields
+            controller={controller}
+            owner={owner}
+            onOwnerChange={setOwner}
+            profile={profile}
+            onProfileChange={setProfile}
+            profileHint={tr('select_profile')}
+            testID="um-renew"
           />
         </View>
       </Dialog.Content>
-      <Actions onCancel={() => close(handle)} action="Renew" onAction={renew} testID="um-renew-action" />
+      <DialogActionRow
+        onCancel={() => close(handle)}
+        action="Renew"
+        onAction={renew}
+        testID="um-renew-action"
+      />
     </>
   );
 }
@@ -317,10 +273,15 @@ function DeleteUserDialog({
   row: ReplyRow;
   handle: OverlayHandle;
 }): React.JSX.Element {
-  const [remove, busy] = useOnePress(async () => {
-    const ok = await controller.deleteUser(rowText(row, '.id') ?? '');
-    close(handle);
-    if (ok) successNotice('delete');
+  const { saving, save } = useSubmit({
+    send: async () => {
+      const ok = await controller.deleteUser(rowText(row, '.id') ?? '');
+      // A refused delete closes too: there is nothing in the dialog to correct.
+      if (!ok) close(handle);
+      return ok;
+    },
+    onSaved: () => closeWithSuccess(handle, 'delete'),
+    onError: logFailure,
   });
   return (
     <>
@@ -328,11 +289,11 @@ function DeleteUserDialog({
       <Dialog.Content>
         <Text>{`${tr('confirm_delete')}\n\n${userName(row) ?? ''}`}</Text>
       </Dialog.Content>
-      <Actions
+      <DialogActionRow
         onCancel={() => close(handle)}
         action={tr('delete')}
-        onAction={remove}
-        busy={busy}
+        onAction={save}
+        busy={saving}
         color={red}
         testID="um-delete-action"
       />
@@ -350,57 +311,41 @@ function AddCustomerDialog({
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
-  const [save, saving] = useOnePress(async () => {
-    const problem = customerProblem(name);
-    if (problem !== null) {
-      errorNotice(problem);
-      return;
-    }
-    if (!(await controller.addCustomer(name, email, phone))) return;
-    close(handle);
-    successNotice('add_customer');
-  });
   return (
-    <>
-      <Dialog.Title>{tr('add_customer')}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.area}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <AppTextField
-            label={tr('name')}
-            value={name}
-            onChangeText={setName}
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="um-customer-name"
-          />
-          <AppTextField
-            label={tr('email')}
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            ltr
-            testID="um-customer-email"
-          />
-          <AppTextField
-            label={tr('phone')}
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            ltr
-            testID="um-customer-phone"
-          />
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Actions
-        onCancel={() => close(handle)}
-        action={tr('save')}
-        onAction={save}
-        busy={saving}
-        testID="um-customer-save"
+    <CheckedForm
+      action="add_customer"
+      handle={handle}
+      testID="um-customer-save"
+      check={() => customerProblem(name)}
+      send={() => controller.addCustomer(name, email, phone)}
+    >
+      <AppTextField
+        label={tr('name')}
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="um-customer-name"
       />
-    </>
+      <AppTextField
+        label={tr('email')}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        ltr
+        testID="um-customer-email"
+      />
+      <AppTextField
+        label={tr('phone')}
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        ltr
+        testID="um-customer-phone"
+      />
+    </CheckedForm>
   );
 }
 
@@ -425,9 +370,5 @@ export function _showAddCustomerDialog(controller: UserManagerController): void 
 }
 
 const styles = StyleSheet.create({
-  area: { paddingHorizontal: 0 },
-  form: { gap: 16, paddingHorizontal: 24, paddingVertical: 8 },
   column: { gap: 16 },
-  switchRow: { paddingHorizontal: 0 },
-  switch: { alignSelf: 'center' },
 });

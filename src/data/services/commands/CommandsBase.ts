@@ -2,7 +2,7 @@
 import { delay, systemTimers, type Timers } from '../../../platform/timers/timers';
 import { emptyRow, rowText } from '../../models/rowFields';
 import type { CommandSender, ReplyRow } from '../apiTypes';
-import type { CommandParams } from './commandParams';
+import { idParams, type CommandParams } from './commandParams';
 
 export interface ReadOptions {
   params?: CommandParams;
@@ -53,6 +53,36 @@ export abstract class CommandsBase {
   /** A change whose reply is not needed. */
   protected async _do(command: string, params?: CommandParams, timeoutMs?: number): Promise<void> {
     await this._change(command, params, timeoutMs);
+  }
+
+  // The words most menus share: "<menu>/print", "<menu>/add", "<menu>/set", and the commands on one
+  // entry by its id.
+
+  /** The menu's listing, each row read into its model. */
+  protected async _list<T>(menu: string, parse: (row: ReplyRow) => T): Promise<T[]> {
+    const rows = await this._read(`${menu}/print`);
+    return rows.map((row) => parse(row));
+  }
+
+  /** Adds an entry to a menu ("/ppp/secret") and answers the id the router gave it. */
+  protected async _add(menu: string, p: CommandParams, timeoutMs?: number): Promise<string | null> {
+    return newId(await this._change(`${menu}/add`, p, timeoutMs));
+  }
+
+  protected _set(menu: string, p: CommandParams, timeoutMs?: number): Promise<void> {
+    return this._do(`${menu}/set`, p, timeoutMs);
+  }
+
+  protected _remove(menu: string, id: string): Promise<void> {
+    return this._do(`${menu}/remove`, idParams(id));
+  }
+
+  protected _enable(menu: string, id: string): Promise<void> {
+    return this._do(`${menu}/enable`, idParams(id));
+  }
+
+  protected _disable(menu: string, id: string): Promise<void> {
+    return this._do(`${menu}/disable`, idParams(id));
   }
 
   protected _pause(ms: number): Promise<void> {

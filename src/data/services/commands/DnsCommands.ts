@@ -1,8 +1,8 @@
 // The router's DNS settings, cache and static entries.
 import type { ReplyRow } from '../apiTypes';
 import { BatchStream } from './BatchStream';
-import { idParams, params } from './commandParams';
-import { firstRow, newId } from './CommandsBase';
+import { params } from './commandParams';
+import { firstRow } from './CommandsBase';
 import { FileCommands } from './FileCommands';
 
 const STATIC_BATCH_SIZE = 100;
@@ -29,7 +29,7 @@ export class DnsCommands extends FileCommands {
       .set('servers', options.servers)
       .flag('allow-remote-requests', options.allowRemoteRequests)
       .set('cache-size', options.cacheSize);
-    return this._do('/ip/dns/set', p);
+    return this._set('/ip/dns', p);
   }
 
   getDnsCache(): Promise<ReplyRow[]> {
@@ -53,12 +53,11 @@ export class DnsCommands extends FileCommands {
     });
   }
 
-  async addDnsStatic(options: DnsStaticOptions): Promise<string | null> {
-    const p = params().set('name', options.name).set('address', options.address);
-    return newId(await this._change('/ip/dns/static/add', p));
+  addDnsStatic(options: DnsStaticOptions): Promise<string | null> {
+    return this._add('/ip/dns/static', params().set('name', options.name).set('address', options.address));
   }
 
   removeDnsStatic(id: string): Promise<void> {
-    return this._do('/ip/dns/static/remove', idParams(id));
+    return this._remove('/ip/dns/static', id);
   }
 }

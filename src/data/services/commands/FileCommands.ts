@@ -3,11 +3,11 @@ import { parseWholeNumber } from '../../models/formatters';
 import { rowFlag, rowText, rowTextOr } from '../../models/rowFields';
 import type { ReplyRow } from '../apiTypes';
 import { idParams, params, type Maybe } from './commandParams';
-import { newId } from './CommandsBase';
 import { UserManagerCommands } from './UserManagerCommands';
 
 const DEFAULT_FTP_PORT = 21;
 const BACKUP_SUFFIX = '.backup';
+const SCRIPTS = '/system/script';
 
 export interface GetFilesOptions {
   /** "backup" also keeps files named "*.backup"; any other type must match exactly. */
@@ -44,7 +44,7 @@ export class FileCommands extends UserManagerCommands {
   }
 
   removeFile(id: string): Promise<void> {
-    return this._do('/file/remove', idParams(id));
+    return this._remove('/file', id);
   }
 
   getIpServices(): Promise<ReplyRow[]> {
@@ -95,25 +95,24 @@ export class FileCommands extends UserManagerCommands {
   }
 
   getScripts(): Promise<ReplyRow[]> {
-    return this._read('/system/script/print');
+    return this._read(`${SCRIPTS}/print`);
   }
 
-  async addScript(options: ScriptOptions): Promise<string | null> {
-    const p = params().set('name', options.name).set('source', options.source);
-    return newId(await this._change('/system/script/add', p));
+  addScript(options: ScriptOptions): Promise<string | null> {
+    return this._add(SCRIPTS, params().set('name', options.name).set('source', options.source));
   }
 
   updateScript(options: UpdateScriptOptions): Promise<void> {
     const p = idParams(options.id).set('name', options.name).set('source', options.source);
-    return this._do('/system/script/set', p);
+    return this._set(SCRIPTS, p);
   }
 
   removeScript(id: string): Promise<void> {
-    return this._do('/system/script/remove', idParams(id));
+    return this._remove(SCRIPTS, id);
   }
 
   /** Runs a script by its reference (the scripts page passes the script's name). */
   runScript(script: string): Promise<void> {
-    return this._do('/system/script/run', params().set('number', script));
+    return this._do(`${SCRIPTS}/run`, params().set('number', script));
   }
 }

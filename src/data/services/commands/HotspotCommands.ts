@@ -3,27 +3,26 @@ import { HotspotProfile } from '../../models/HotspotProfile';
 import { HotspotUser } from '../../models/HotspotUser';
 import { IpBinding } from '../../models/IpBinding';
 import { WalledGarden } from '../../models/WalledGarden';
-import { idParams, params, type Maybe } from './commandParams';
-import { newId } from './CommandsBase';
+import {
+  idParams,
+  loginEditParams,
+  loginParams,
+  params,
+  type LoginEditOptions,
+  type LoginOptions,
+  type Maybe,
+} from './commandParams';
 import { SystemCommands } from './SystemCommands';
 
-export interface AddHotspotUserOptions {
-  name: string;
-  /** Always sent, an empty text included. */
-  password: string;
-  profile?: Maybe<string>;
+const USERS = '/ip/hotspot/user';
+const BINDINGS = '/ip/hotspot/ip-binding';
+const GARDEN = '/ip/hotspot/walled-garden';
+
+export interface AddHotspotUserOptions extends LoginOptions {
   comment?: Maybe<string>;
 }
 
-export interface UpdateHotspotUserOptions {
-  id: string;
-  name?: Maybe<string>;
-  password?: Maybe<string>;
-  profile?: Maybe<string>;
-  /** Sent when given, an empty text included (which clears the router's comment). */
-  comment?: Maybe<string>;
-  disabled?: Maybe<boolean>;
-}
+export type UpdateHotspotUserOptions = LoginEditOptions;
 
 export interface AddIpBindingOptions {
   type: string;
@@ -62,59 +61,45 @@ export interface UpdateWalledGardenOptions {
 }
 
 export class HotspotCommands extends SystemCommands {
-  async getHotspotUsers(): Promise<HotspotUser[]> {
-    const rows = await this._read('/ip/hotspot/user/print');
-    return rows.map((row) => HotspotUser.fromApi(row));
+  getHotspotUsers(): Promise<HotspotUser[]> {
+    return this._list(USERS, (row) => HotspotUser.fromApi(row));
   }
 
-  async addHotspotUser(options: AddHotspotUserOptions): Promise<string | null> {
-    const p = params()
-      .set('name', options.name)
-      .set('password', options.password)
-      .opt('profile', options.profile)
-      .opt('comment', options.comment);
-    return newId(await this._change('/ip/hotspot/user/add', p));
+  addHotspotUser(options: AddHotspotUserOptions): Promise<string | null> {
+    return this._add(USERS, loginParams(options).opt('comment', options.comment));
   }
 
   updateHotspotUser(options: UpdateHotspotUserOptions): Promise<void> {
-    const p = idParams(options.id)
-      .opt('name', options.name)
-      .opt('password', options.password)
-      .opt('profile', options.profile)
-      .opt('comment', options.comment)
-      .optFlag('disabled', options.disabled);
-    return this._do('/ip/hotspot/user/set', p);
+    return this._set(USERS, loginEditParams(options));
   }
 
   enableHotspotUser(id: string): Promise<void> {
-    return this._do('/ip/hotspot/user/set', idParams(id).flag('disabled', false));
+    return this._set(USERS, idParams(id).flag('disabled', false));
   }
 
   disableHotspotUser(id: string): Promise<void> {
-    return this._do('/ip/hotspot/user/set', idParams(id).flag('disabled', true));
+    return this._set(USERS, idParams(id).flag('disabled', true));
   }
 
   removeHotspotUser(id: string): Promise<void> {
-    return this._do('/ip/hotspot/user/remove', idParams(id));
+    return this._remove(USERS, id);
   }
 
-  async getHotspotProfiles(): Promise<HotspotProfile[]> {
-    const rows = await this._read('/ip/hotspot/user/profile/print');
-    return rows.map((row) => HotspotProfile.fromApi(row));
+  getHotspotProfiles(): Promise<HotspotProfile[]> {
+    return this._list(`${USERS}/profile`, (row) => HotspotProfile.fromApi(row));
   }
 
-  async getIpBindings(): Promise<IpBinding[]> {
-    const rows = await this._read('/ip/hotspot/ip-binding/print');
-    return rows.map((row) => IpBinding.fromApi(row));
+  getIpBindings(): Promise<IpBinding[]> {
+    return this._list(BINDINGS, (row) => IpBinding.fromApi(row));
   }
 
-  async addIpBinding(options: AddIpBindingOptions): Promise<string | null> {
+  addIpBinding(options: AddIpBindingOptions): Promise<string | null> {
     const p = params()
       .set('type', options.type)
       .opt('mac-address', options.macAddress)
       .opt('address', options.address)
       .opt('comment', options.comment);
-    return newId(await this._change('/ip/hotspot/ip-binding/add', p));
+    return this._add(BINDINGS, p);
   }
 
   updateIpBinding(options: UpdateIpBindingOptions): Promise<void> {
@@ -124,31 +109,27 @@ export class HotspotCommands extends SystemCommands {
       .opt('type', options.type)
       .opt('comment', options.comment)
       .optFlag('disabled', options.disabled);
-    return this._do('/ip/hotspot/ip-binding/set', p);
+    return this._set(BINDINGS, p);
   }
 
   moveIpBinding(options: MoveOptions): Promise<void> {
-    return this._do(
-      '/ip/hotspot/ip-binding/move',
-      idParams(options.id).opt('destination', options.destination),
-    );
+    return this._move(BINDINGS, options);
   }
 
   removeIpBinding(id: string): Promise<void> {
-    return this._do('/ip/hotspot/ip-binding/remove', idParams(id));
+    return this._remove(BINDINGS, id);
   }
 
-  async getWalledGarden(): Promise<WalledGarden[]> {
-    const rows = await this._read('/ip/hotspot/walled-garden/print');
-    return rows.map((row) => WalledGarden.fromApi(row));
+  getWalledGarden(): Promise<WalledGarden[]> {
+    return this._list(GARDEN, (row) => WalledGarden.fromApi(row));
   }
 
-  async addWalledGarden(options: AddWalledGardenOptions): Promise<string | null> {
+  addWalledGarden(options: AddWalledGardenOptions): Promise<string | null> {
     const p = params()
       .opt('dst-host', options.dstHost)
       .opt('dst-address', options.dstAddress)
       .opt('comment', options.comment);
-    return newId(await this._change('/ip/hotspot/walled-garden/add', p));
+    return this._add(GARDEN, p);
   }
 
   updateWalledGarden(options: UpdateWalledGardenOptions): Promise<void> {
@@ -157,17 +138,18 @@ export class HotspotCommands extends SystemCommands {
       .opt('dst-address', options.dstAddress)
       .opt('comment', options.comment)
       .optFlag('disabled', options.disabled);
-    return this._do('/ip/hotspot/walled-garden/set', p);
+    return this._set(GARDEN, p);
   }
 
   moveWalledGarden(options: MoveOptions): Promise<void> {
-    return this._do(
-      '/ip/hotspot/walled-garden/move',
-      idParams(options.id).opt('destination', options.destination),
-    );
+    return this._move(GARDEN, options);
   }
 
   removeWalledGarden(id: string): Promise<void> {
-    return this._do('/ip/hotspot/walled-garden/remove', idParams(id));
+    return this._remove(GARDEN, id);
+  }
+
+  private _move(menu: string, options: MoveOptions): Promise<void> {
+    return this._do(`${menu}/move`, idParams(options.id).opt('destination', options.destination));
   }
 }

@@ -1,8 +1,12 @@
 // IP routes, addresses and neighbours, simple queues and RADIUS.
 import type { ReplyRow } from '../apiTypes';
 import { idParams, params, type Maybe } from './commandParams';
-import { firstRow, newId } from './CommandsBase';
+import { firstRow } from './CommandsBase';
 import { SystemUserCommands } from './SystemUserCommands';
+
+const ROUTES = '/ip/route';
+const QUEUES = '/queue/simple';
+const RADIUS = '/radius';
 
 export interface AddIpRouteOptions {
   dstAddress: string;
@@ -49,16 +53,16 @@ export interface RadiusIncomingOptions {
 
 export class NetworkCommands extends SystemUserCommands {
   getIpRoutes(): Promise<ReplyRow[]> {
-    return this._read('/ip/route/print');
+    return this._read(`${ROUTES}/print`);
   }
 
-  async addIpRoute(options: AddIpRouteOptions): Promise<string | null> {
+  addIpRoute(options: AddIpRouteOptions): Promise<string | null> {
     const p = params()
       .set('dst-address', options.dstAddress)
       .opt('gateway', options.gateway)
       .set('distance', options.distance)
       .opt('routing-mark', options.routingMark);
-    return newId(await this._change('/ip/route/add', p));
+    return this._add(ROUTES, p);
   }
 
   updateIpRoute(options: UpdateIpRouteOptions): Promise<void> {
@@ -67,19 +71,19 @@ export class NetworkCommands extends SystemUserCommands {
       .opt('gateway', options.gateway)
       .set('distance', options.distance)
       .opt('routing-mark', options.routingMark);
-    return this._do('/ip/route/set', p);
+    return this._set(ROUTES, p);
   }
 
   enableIpRoute(id: string): Promise<void> {
-    return this._do('/ip/route/enable', idParams(id));
+    return this._enable(ROUTES, id);
   }
 
   disableIpRoute(id: string): Promise<void> {
-    return this._do('/ip/route/disable', idParams(id));
+    return this._disable(ROUTES, id);
   }
 
   removeIpRoute(id: string): Promise<void> {
-    return this._do('/ip/route/remove', idParams(id));
+    return this._remove(ROUTES, id);
   }
 
   getIpAddresses(): Promise<ReplyRow[]> {
@@ -91,15 +95,15 @@ export class NetworkCommands extends SystemUserCommands {
   }
 
   getSimpleQueues(): Promise<ReplyRow[]> {
-    return this._read('/queue/simple/print');
+    return this._read(`${QUEUES}/print`);
   }
 
-  async addSimpleQueue(options: AddSimpleQueueOptions): Promise<string | null> {
+  addSimpleQueue(options: AddSimpleQueueOptions): Promise<string | null> {
     const p = params()
       .set('name', options.name)
       .set('target', options.target)
       .opt('max-limit', options.maxLimit);
-    return newId(await this._change('/queue/simple/add', p));
+    return this._add(QUEUES, p);
   }
 
   updateSimpleQueue(options: UpdateSimpleQueueOptions): Promise<void> {
@@ -107,58 +111,58 @@ export class NetworkCommands extends SystemUserCommands {
       .set('name', options.name)
       .set('target', options.target)
       .set('max-limit', options.maxLimit);
-    return this._do('/queue/simple/set', p);
+    return this._set(QUEUES, p);
   }
 
   enableSimpleQueue(id: string): Promise<void> {
-    return this._do('/queue/simple/enable', idParams(id));
+    return this._enable(QUEUES, id);
   }
 
   disableSimpleQueue(id: string): Promise<void> {
-    return this._do('/queue/simple/disable', idParams(id));
+    return this._disable(QUEUES, id);
   }
 
   removeSimpleQueue(id: string): Promise<void> {
-    return this._do('/queue/simple/remove', idParams(id));
+    return this._remove(QUEUES, id);
   }
 
   resetSimpleQueueCounters(id: string): Promise<void> {
-    return this._do('/queue/simple/reset-counters', idParams(id));
+    return this._do(`${QUEUES}/reset-counters`, idParams(id));
   }
 
   getRadiusServers(): Promise<ReplyRow[]> {
-    return this._read('/radius/print');
+    return this._read(`${RADIUS}/print`);
   }
 
-  async addRadiusServer(options: AddRadiusServerOptions): Promise<string | null> {
+  addRadiusServer(options: AddRadiusServerOptions): Promise<string | null> {
     const p = params()
       .set('address', options.address)
       .set('secret', options.secret)
       .set('service', options.service);
-    return newId(await this._change('/radius/add', p));
+    return this._add(RADIUS, p);
   }
 
   updateRadiusServer(options: UpdateRadiusServerOptions): Promise<void> {
-    return this._do('/radius/set', idParams(options.id).opt('secret', options.secret));
+    return this._set(RADIUS, idParams(options.id).opt('secret', options.secret));
   }
 
   enableRadiusServer(id: string): Promise<void> {
-    return this._do('/radius/enable', idParams(id));
+    return this._enable(RADIUS, id);
   }
 
   disableRadiusServer(id: string): Promise<void> {
-    return this._do('/radius/disable', idParams(id));
+    return this._disable(RADIUS, id);
   }
 
   removeRadiusServer(id: string): Promise<void> {
-    return this._do('/radius/remove', idParams(id));
+    return this._remove(RADIUS, id);
   }
 
   async getRadiusIncoming(): Promise<ReplyRow> {
-    return firstRow(await this._read('/radius/incoming/print'));
+    return firstRow(await this._read(`${RADIUS}/incoming/print`));
   }
 
   updateRadiusIncoming(options: RadiusIncomingOptions): Promise<void> {
-    return this._do('/radius/incoming/set', params().flag('accept', options.accept));
+    return this._set(`${RADIUS}/incoming`, params().flag('accept', options.accept));
   }
 }

@@ -1,27 +1,25 @@
 // PPP secrets and profiles.
 import { PPPProfile } from '../../models/PPPProfile';
 import { PPPSecret } from '../../models/PPPSecret';
-import { idParams, params, type Maybe } from './commandParams';
-import { newId } from './CommandsBase';
+import {
+  idParams,
+  loginEditParams,
+  loginParams,
+  type LoginEditOptions,
+  type LoginOptions,
+  type Maybe,
+} from './commandParams';
 import { HotspotCommands } from './HotspotCommands';
 
-export interface AddPPPSecretOptions {
-  name: string;
-  password: string;
-  profile?: Maybe<string>;
+const SECRETS = '/ppp/secret';
+const PROFILES = '/ppp/profile';
+
+export interface AddPPPSecretOptions extends LoginOptions {
   service: string;
   comment?: Maybe<string>;
 }
 
-export interface UpdatePPPSecretOptions {
-  id: string;
-  name?: Maybe<string>;
-  password?: Maybe<string>;
-  profile?: Maybe<string>;
-  /** Sent when given, an empty text included (which clears it). */
-  comment?: Maybe<string>;
-  disabled?: Maybe<boolean>;
-}
+export type UpdatePPPSecretOptions = LoginEditOptions;
 
 export interface UpdatePPPProfileOptions {
   id: string;
@@ -35,38 +33,25 @@ export interface UpdatePPPProfileOptions {
 }
 
 export class PppCommands extends HotspotCommands {
-  async getPPPSecrets(): Promise<PPPSecret[]> {
-    const rows = await this._read('/ppp/secret/print');
-    return rows.map((row) => PPPSecret.fromApi(row));
+  getPPPSecrets(): Promise<PPPSecret[]> {
+    return this._list(SECRETS, (row) => PPPSecret.fromApi(row));
   }
 
-  async addPPPSecret(options: AddPPPSecretOptions): Promise<string | null> {
-    const p = params()
-      .set('name', options.name)
-      .set('password', options.password)
-      .opt('profile', options.profile)
-      .set('service', options.service)
-      .opt('comment', options.comment);
-    return newId(await this._change('/ppp/secret/add', p));
+  addPPPSecret(options: AddPPPSecretOptions): Promise<string | null> {
+    const p = loginParams(options).set('service', options.service).opt('comment', options.comment);
+    return this._add(SECRETS, p);
   }
 
   updatePPPSecret(options: UpdatePPPSecretOptions): Promise<void> {
-    const p = idParams(options.id)
-      .opt('name', options.name)
-      .opt('password', options.password)
-      .opt('profile', options.profile)
-      .opt('comment', options.comment)
-      .optFlag('disabled', options.disabled);
-    return this._do('/ppp/secret/set', p);
+    return this._set(SECRETS, loginEditParams(options));
   }
 
   removePPPSecret(id: string): Promise<void> {
-    return this._do('/ppp/secret/remove', idParams(id));
+    return this._remove(SECRETS, id);
   }
 
-  async getPPPProfiles(): Promise<PPPProfile[]> {
-    const rows = await this._read('/ppp/profile/print');
-    return rows.map((row) => PPPProfile.fromApi(row));
+  getPPPProfiles(): Promise<PPPProfile[]> {
+    return this._list(PROFILES, (row) => PPPProfile.fromApi(row));
   }
 
   updatePPPProfile(options: UpdatePPPProfileOptions): Promise<void> {
@@ -77,6 +62,6 @@ export class PppCommands extends HotspotCommands {
       .set('rate-limit', options.rateLimit)
       .set('dns-server', options.dnsServer)
       .opt('comment', options.comment);
-    return this._do('/ppp/profile/set', p);
+    return this._set(PROFILES, p);
   }
 }

@@ -30,32 +30,30 @@ export class SystemCommands extends CommandsBase {
   }
 
   updateInterfaceComment(options: InterfaceCommentOptions): Promise<void> {
-    return this._do('/interface/set', idParams(options.id).set('comment', options.comment));
+    return this._set('/interface', idParams(options.id).set('comment', options.comment));
   }
 
   disableInterface(id: string): Promise<void> {
-    return this._do('/interface/disable', idParams(id));
+    return this._disable('/interface', id);
   }
 
   enableInterface(id: string): Promise<void> {
-    return this._do('/interface/enable', idParams(id));
+    return this._enable('/interface', id);
   }
 
-  async getActiveHotspotSessions(): Promise<ActiveSession[]> {
-    const rows = await this._read('/ip/hotspot/active/print');
-    return rows.map((row) => ActiveSession.fromHotspotApi(row));
+  getActiveHotspotSessions(): Promise<ActiveSession[]> {
+    return this._list('/ip/hotspot/active', (row) => ActiveSession.fromHotspotApi(row));
   }
 
-  async getActivePPPSessions(): Promise<ActiveSession[]> {
-    const rows = await this._read('/ppp/active/print');
-    return rows.map((row) => ActiveSession.fromPPPApi(row));
+  getActivePPPSessions(): Promise<ActiveSession[]> {
+    return this._list('/ppp/active', (row) => ActiveSession.fromPPPApi(row));
   }
 
   disconnectHotspotSession(id: string): Promise<void> {
-    return this._do('/ip/hotspot/active/remove', idParams(id));
+    return this._remove('/ip/hotspot/active', id);
   }
 
   disconnectPPPSession(id: string): Promise<void> {
-    return this._do('/ppp/active/remove', idParams(id));
+    return this._remove('/ppp/active', id);
   }
 }

@@ -1,7 +1,6 @@
 // The router's own login users and groups, and its log.
 import type { ReplyRow } from '../apiTypes';
 import { idParams, params, type Maybe } from './commandParams';
-import { newId } from './CommandsBase';
 import { DnsCommands } from './DnsCommands';
 
 const LOG_ROWS_KEPT = 100;
@@ -27,29 +26,29 @@ export class SystemUserCommands extends DnsCommands {
     return this._read('/user/group/print');
   }
 
-  async addSystemUser(options: AddSystemUserOptions): Promise<string | null> {
+  addSystemUser(options: AddSystemUserOptions): Promise<string | null> {
     const p = params()
       .set('name', options.name)
       .set('password', options.password)
       .set('group', options.group);
-    return newId(await this._change('/user/add', p));
+    return this._add('/user', p);
   }
 
   updateSystemUser(options: UpdateSystemUserOptions): Promise<void> {
     const p = idParams(options.id).opt('password', options.password).opt('group', options.group);
-    return this._do('/user/set', p);
+    return this._set('/user', p);
   }
 
   enableSystemUser(id: string): Promise<void> {
-    return this._do('/user/enable', idParams(id));
+    return this._enable('/user', id);
   }
 
   disableSystemUser(id: string): Promise<void> {
-    return this._do('/user/disable', idParams(id));
+    return this._disable('/user', id);
   }
 
   removeSystemUser(id: string): Promise<void> {
-    return this._do('/user/remove', idParams(id));
+    return this._remove('/user', id);
   }
 
   /** The newest 100 log lines, oldest first. */

@@ -2,7 +2,6 @@
 import { rowText } from '../../models/rowFields';
 import type { ReplyRow } from '../apiTypes';
 import { idParams, params, type Maybe } from './commandParams';
-import { newId } from './CommandsBase';
 import { PppCommands } from './PppCommands';
 
 const UM = '/tool/user-manager';
@@ -80,7 +79,7 @@ export class UserManagerCommands extends PppCommands {
     const p = params().set('username', options.username).set('customer', options.customer);
     if (options.password != null && options.password !== '') p.set('password', options.password);
     if (options.disabled === true) p.flag('disabled', true);
-    const id = newId(await this._change(`${UM}/user/add`, p, LIST_TIMEOUT_MS));
+    const id = await this._add(`${UM}/user`, p, LIST_TIMEOUT_MS);
     if (id !== null) return id;
 
     await this._pause(LOOKUP_PAUSE_MS);
@@ -104,11 +103,11 @@ export class UserManagerCommands extends PppCommands {
       .opt('username', options.username)
       .opt('password', options.password)
       .optFlag('disabled', options.disabled);
-    return this._do(`${UM}/user/set`, p);
+    return this._set(`${UM}/user`, p);
   }
 
   deleteUserManagerUser(id: string): Promise<void> {
-    return this._do(`${UM}/user/remove`, idParams(id));
+    return this._remove(`${UM}/user`, id);
   }
 
   addUserManagerCustomer(options: AddUserManagerCustomerOptions): Promise<void> {

@@ -45,3 +45,35 @@ export function params(): CommandParams {
 export function idParams(id: string): CommandParams {
   return params().set('.id', id);
 }
+
+/** A login entry (a hotspot user, a PPP secret) as it is added. */
+export interface LoginOptions {
+  name: string;
+  /** Always sent, an empty text included. */
+  password: string;
+  profile?: Maybe<string>;
+}
+
+export function loginParams(options: LoginOptions): CommandParams {
+  return params().set('name', options.name).set('password', options.password).opt('profile', options.profile);
+}
+
+export interface LoginEditOptions {
+  id: string;
+  name?: Maybe<string>;
+  password?: Maybe<string>;
+  profile?: Maybe<string>;
+  /** Sent when given, an empty text included (which clears the router's comment). */
+  comment?: Maybe<string>;
+  disabled?: Maybe<boolean>;
+}
+
+/** The edit of a login entry: only what is given. */
+export function loginEditParams(options: LoginEditOptions): CommandParams {
+  return idParams(options.id)
+    .opt('name', options.name)
+    .opt('password', options.password)
+    .opt('profile', options.profile)
+    .opt('comment', options.comment)
+    .optFlag('disabled', options.disabled);
+}
