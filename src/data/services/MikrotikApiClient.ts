@@ -378,8 +378,8 @@ export class MikrotikApiClient implements CommandSender {
    * turn it gave: a yield costs microseconds and a fast reply reaches this check tens of thousands of
    * times, while other work only needs a turn every few milliseconds. A wait for bytes does not count
    * as a turn: the socket's read callback may deliver many chunks in a row, each ending a wait, before
-   * timers get to run. The passes between two turns run as plain calls in one loop, so a long reply costs no promise per
-   * check.
+   * timers get to run. The passes between two turns run as plain calls in one loop, so a long reply
+   * costs no promise per check.
    */
   private _readPasses(session: number, timeoutMs: number): Promise<ReplyRow[]> {
     const buffer = this._rxBuffer;

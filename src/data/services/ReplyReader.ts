@@ -70,7 +70,7 @@ const Row8 = rowClass(8);
 const Row12 = rowClass(12);
 const Row16 = rowClass(16);
 
-/** A new row with the least room for `count` attributes; each `new` names its class, which the engine inlines. */
+/** A new row with the least room for `count` attributes; each `new` names its class, so it is inlined. */
 function newRow(count: number): ReplyRow {
   if (count > 12 || count === 0) return new Row16();
   if (count > 8) return new Row12();
