@@ -2,6 +2,7 @@
 // The router runs in a child process, so only the client's work is in this process.
 import { ChildProcess, fork } from 'node:child_process';
 import { join } from 'node:path';
+import { PerformanceObserver } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -19,13 +20,28 @@ function memoryNow(): number {
   return m.heapUsed + m.arrayBuffers;
 }
 
-/** The print's time, and the longest the event loop went without a turn meanwhile (a 1 ms ticker). */
-async function timedPrint(
-  client: MikrotikApiClient,
-  path: string,
-  rows: number,
-): Promise<{ ms: number; stallMs: number }> {
+/** Garbage collection pauses of this process: start and duration, in performance.now() time. */
+const gcPauses: { start: number; ms: number }[] = [];
+const gcObserver = new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) gcPauses.push({ start: entry.startTime, ms: entry.duration });
+});
+
+interface PrintTiming {
+  ms: number;
+  stallMs: number;
+  /** Collector pauses that began during the print: how many, their sum and the longest. */
+  gcCount: number;
+  gcMs: number;
+  gcLongestMs: number;
+}
+
+/**
+ * The print's time, the longest the event loop went without a turn meanwhile (a 1 ms ticker), and the
+ * collector's pauses in that time.
+ */
+async function timedPrint(client: MikrotikApiClient, path: string, rows: number): Promise<PrintTiming> {
   gc();
+  gcPauses.length = 0;
   let stallMs = 0;
   let last = performance.now();
   const ticker = setInterval(() => {
@@ -40,7 +56,16 @@ async function timedPrint(
   clearInterval(ticker);
   stallMs = Math.max(stallMs, performance.now() - last);
   if (result.length !== rows) throw new Error(`expected ${rows} rows, got ${result.length}`);
-  return { ms, stallMs };
+  // The observer hears of pauses after the fact.
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  const during = gcPauses.filter((p) => p.start >= started && p.start <= started + ms);
+  return {
+    ms,
+    stallMs,
+    gcCount: during.length,
+    gcMs: during.reduce((sum, p) => sum + p.ms, 0),
+    gcLongestMs: Math.max(0, ...during.map((p) => p.ms)),
+  };
 }
 
 /** Peak of heap plus array buffers above the level before the command, sampled while it runs. */
@@ -85,6 +110,7 @@ export async function run(): Promise<void> {
   const restoreLog = setLogSinks([]);
   const { child, ready } = await startSim();
   const client = new MikrotikApiClient({ sockets: nodeSockets });
+  gcObserver.observe({ entryTypes: ['gc'] });
   try {
     await client.connect(ready.host, ready.port, false, { timeoutSeconds: 5 });
     await client.login('admin', SIM_PASSWORD);
@@ -103,10 +129,16 @@ export async function run(): Promise<void> {
     const timesA: number[] = [];
     const timesB: number[] = [];
     const stalls: number[] = [];
+    const gcCounts: number[] = [];
+    const gcTotals: number[] = [];
+    const gcLongest: number[] = [];
     for (let i = 0; i < 5; i++) {
       const runA = await timedPrint(client, '/bench/a/print', 100_000);
       timesA.push(runA.ms);
       stalls.push(runA.stallMs);
+      gcCounts.push(runA.gcCount);
+      gcTotals.push(runA.gcMs);
+      gcLongest.push(runA.gcLongestMs);
       timesB.push((await timedPrint(client, '/bench/b/print', 200_000)).ms);
     }
     const a = median(timesA);
@@ -120,6 +152,9 @@ export async function run(): Promise<void> {
       `longest event-loop stall during that print (1 ms ticker): median ${median(stalls).toFixed(1)} ms, most ${Math.max(...stalls).toFixed(1)} ms (target < 10 ms)`,
     );
     console.log(
+      `garbage collection during that print (medians): ${median(gcCounts)} pauses, ${median(gcTotals).toFixed(1)} ms in all, longest ${median(gcLongest).toFixed(1)} ms (most ${Math.max(...gcLongest).toFixed(1)} ms)`,
+    );
+    console.log(
       `peak memory above baseline: ${(peak / 1048576).toFixed(1)} MiB for a reply of ${(replyBytes / 1048576).toFixed(1)} MiB = ${(peak / replyBytes).toFixed(2)} x (target < 3 x)`,
     );
     console.log(`time 200,000 rows / 100,000 rows: ${(b / a).toFixed(2)} (target <= 2.2)`);
@@ -131,6 +166,7 @@ export async function run(): Promise<void> {
       );
     }
   } finally {
+    gcObserver.disconnect();
     await client.disconnect();
     await stopSim(child);
     restoreLog();

@@ -376,9 +376,10 @@ export class MikrotikApiClient implements CommandSender {
    * The reader's passes, each taking one word, until the reply ends. Every 50th pass checks the
    * time-out and yields to the event loop, but only once `YIELD_AFTER_MS` have passed since the last
    * turn it gave: a yield costs microseconds and a fast reply reaches this check tens of thousands of
-   * times, while other work only needs a turn every few milliseconds. A wait for bytes is such a turn.
-   * The passes between two turns run as plain calls in one loop, so a long reply costs no promise per
-   * check.
+   * times, while other work only needs a turn every few milliseconds. A wait for bytes does not count
+   * as a turn: the socket's read callback may deliver many chunks in a row, each ending a wait, before
+   * timers get to run. The passes between two turns run as plain calls in one loop, so a long reply
+   * costs no promise per check.
    */
   private _readPasses(session: number, timeoutMs: number): Promise<ReplyRow[]> {
     const buffer = this._rxBuffer;
@@ -407,7 +408,6 @@ export class MikrotikApiClient implements CommandSender {
         return false;
       };
       const afterWait = (): void => {
-        lastTurn = timers.now();
         if (goesOn()) run();
       };
       const run = (): void => {

@@ -38,24 +38,43 @@ const ROW_PROTOTYPE = Object.freeze(Object.create(null) as object);
 /** What a kept row counts against the reply's bound beyond its bytes: a flood of tiny rows costs memory too. */
 const ROW_COST = 64;
 
-/** The attributes a row keeps inside the object itself; more go to a separate store. */
-const ROW_INLINE = 16;
+/**
+ * Rows are instances of a few constructors, one per room kept inside the object for attributes (4, 8,
+ * 12, 16; more go to a separate store), so the rows of a reply share the engine's layouts. A reply's
+ * first row gets the most room, later rows the least that holds its largest row so far: room left
+ * empty is memory the collector copies with every row.
+ */
+type RowClass = new () => ReplyRow;
 
 /**
- * Rows are instances of one constructor, so all rows of a reply share the engine's layouts. The
- * assignments never run: they only make the engine reserve room for ROW_INLINE attributes. The first
- * instances, filled below, settle that room before any small reply could shrink it.
+ * The assignments never run: they only make the engine reserve room for 16 attributes. The first
+ * instances, filled here, settle the constructor's room before any small reply could shrink it.
  */
-const RowObject = function RowObject(this: Record<string, string>) {
-  if ((this as object) === ROW_PROTOTYPE) {
-    this.r0 = this.r1 = this.r2 = this.r3 = '';
-    this.r4 = this.r5 = this.r6 = this.r7 = '';
+function rowClass(room: number): RowClass {
+  const RowObject = function RowObject(this: Record<string, string>) {
+    if ((this as object) === ROW_PROTOTYPE) {
+      this.r0 = this.r1 = this.r2 = this.r3 = '';
+      this.r4 = this.r5 = this.r6 = this.r7 = '';
+    }
+  } as unknown as RowClass;
+  RowObject.prototype = ROW_PROTOTYPE;
+  for (let i = 0; i < 8; i++) {
+    const row = new RowObject();
+    for (let k = 0; k < room; k++) row[`r${k}`] = '';
   }
-} as unknown as new () => ReplyRow;
-RowObject.prototype = ROW_PROTOTYPE;
-for (let i = 0; i < 8; i++) {
-  const row = new RowObject();
-  for (let k = 0; k < ROW_INLINE; k++) row[`r${k}`] = '';
+  return RowObject;
+}
+
+const Row4 = rowClass(4);
+const Row8 = rowClass(8);
+const Row12 = rowClass(12);
+const Row16 = rowClass(16);
+
+/** A new row with the least room for `count` attributes; each `new` names its class, so it is inlined. */
+function newRow(count: number): ReplyRow {
+  if (count > 12 || count === 0) return new Row16();
+  if (count > 8) return new Row12();
+  return count > 4 ? new Row8() : new Row4();
 }
 
 /**
@@ -64,7 +83,9 @@ for (let i = 0; i < 8; i++) {
  */
 export class ReplyReader {
   readonly rows: ReplyRow[] = [];
-  private _row = new RowObject() as ReplyRow;
+  /** Attributes of the largest row so far (0 before the first): the room of the next one. */
+  private _room = 0;
+  private _row = newRow(0);
   private _rowHasAttributes = false;
   private _inTrap = false;
   private _closing = false;
@@ -284,7 +305,8 @@ export class ReplyReader {
     if (this._rowHasAttributes) {
       this._replyBytes += ROW_COST;
       this.rows.push(this._row);
-      this._row = new RowObject() as ReplyRow;
+      if (this._attributeIndex > this._room) this._room = this._attributeIndex;
+      this._row = newRow(this._room);
       this._rowHasAttributes = false;
     }
     this._inTrap = false;

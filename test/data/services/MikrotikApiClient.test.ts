@@ -291,6 +291,23 @@ describe('replies', () => {
     },
   );
 
+  test('chunks that arrive one after another without a turn of the event loop still get one after 4 ms', async () => {
+    // As a socket's read callback does: each row its own chunk, each ending the reader's wait, and only
+    // promise jobs run in between. The clock moves 1 ms each time it is read.
+    const chunks = [...Array.from({ length: 60 }, (_, i) => ['!re', `=.id=*${i}`]), ['!done']].map((w) =>
+      sentenceBytes(w),
+    );
+    let clock = 0;
+    const timers: Timers = { ...systemTimers, now: () => (clock += 1) };
+    client = new MikrotikApiClient({ sockets: burst(chunks), settle: FAST_SETTLE, timers });
+    await client.connect('127.0.0.1', 1, false);
+    let turned = false;
+    setImmediate(() => (turned = true));
+    const rows = await client.sendCommand('/raw/print', { timeoutMs: 1e9 });
+    expect(rows).toHaveLength(60);
+    expect(turned).toBe(true);
+  });
+
   test('bytes the router sends right after the socket opens are dropped', async () => {
     sim = await RouterSim.start({ users: USERS, greeting: Uint8Array.from([0x03, 0x21, 0x72, 0x65]) });
     client = (await loggedInClient(sim, 'admin', PASSWORD)).client;
@@ -726,6 +743,38 @@ function firehose(onFeed: (feed: (chunk: Uint8Array) => void) => void, first: Ui
         get closed() {
           return closed;
         },
+      };
+      return Promise.resolve(socket);
+    },
+  };
+}
+
+/** A socket that answers a write with `chunks`, one at a time, letting only promise jobs run in between. */
+function burst(chunks: readonly Uint8Array[]): SocketFactory {
+  return {
+    connect: () => {
+      const listeners = new Set<(chunk: Uint8Array) => void>();
+      const deliver = async () => {
+        for (const chunk of chunks) {
+          for (const l of listeners) l(chunk);
+          for (let i = 0; i < 4; i++) await null;
+        }
+      };
+      const socket: ClientSocket = {
+        write: () => {
+          deliver().catch(() => {});
+          return Promise.resolve();
+        },
+        onData: (l) => {
+          listeners.add(l);
+          return () => listeners.delete(l);
+        },
+        onClose: () => () => {},
+        onError: () => () => {},
+        peerCertificateDer: () => null,
+        end: () => {},
+        destroy: () => {},
+        closed: false,
       };
       return Promise.resolve(socket);
     },
