@@ -103,10 +103,10 @@ beforeEach(async () => {
           steps.push(ok ? 'login' : 'login refused');
           return ok;
         },
-        downloadFile: async (path) => {
-          const bytes = await ftp.downloadFile(path);
-          steps.push(bytes ? `RETR ${path}` : `RETR ${path} failed`);
-          return bytes;
+        downloadTo: async (path, sink) => {
+          const ok = await ftp.downloadTo(path, sink);
+          steps.push(ok ? `RETR ${path}` : `RETR ${path} failed`);
+          return ok;
         },
         uploadFile: async (name, bytes) => {
           const ok = await ftp.uploadFile(name, bytes);
