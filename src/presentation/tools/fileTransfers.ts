@@ -106,9 +106,17 @@ export class FileTransfers {
       // Written while it arrives; the file stands under its name only once it came whole.
       const file = await deps.files.openWriter(localPath);
       writer = file;
-      const ok = await ftp.downloadTo(node.path, (chunks) => file.write(chunks));
+      let writeError: unknown = null;
+      const ok = await ftp.downloadTo(node.path, (chunks) =>
+        file.write(chunks).catch((error: unknown) => {
+          writeError ??= error;
+          throw error;
+        }),
+      );
       await ftp.disconnect();
       await ftpSwitch.restore();
+      // A local failure (a full disk) is told as itself, not as a failed transfer.
+      if (writeError !== null) throw writeError;
       if (!ok) throw new Error('Download failed');
       await file.close();
       done = {
