@@ -141,7 +141,8 @@ export class FtpService {
   async downloadFile(remotePath: string): Promise<Uint8Array | null> {
     const chunks: Uint8Array[] = [];
     const ok = await this.downloadTo(remotePath, (batch) => {
-      chunks.push(...batch);
+      // A batch of many tiny chunks would overflow the stack as spread arguments.
+      for (const chunk of batch) chunks.push(chunk);
       return Promise.resolve();
     });
     return ok ? joinChunks(chunks) : null;
