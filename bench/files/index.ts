@@ -117,13 +117,25 @@ async function transferFigures(): Promise<void> {
   const sim = await RouterSim.start({ users: [{ name: 'admin', password: PASSWORD }] });
   const face = await startFtpFace(sim);
   const files = NodeFiles.inTemporaryFolder();
-  // The local write is the files port's, timed apart so the page's own steps can be told from it.
+  // The local file is the files port's writer, timed apart so the page's own steps can be told from
+  // it; its writes overlap the transfer, so the sum is time spent writing, not time added.
   let writeMs = 0;
-  const write = files.writeFile.bind(files);
-  files.writeFile = async (path, bytes) => {
+  const timed = async <T>(work: () => Promise<T>): Promise<T> => {
     const start = now();
-    await write(path, bytes);
-    writeMs += now() - start;
+    try {
+      return await work();
+    } finally {
+      writeMs += now() - start;
+    }
+  };
+  const openWriter = files.openWriter.bind(files);
+  files.openWriter = async (path) => {
+    const writer = await timed(() => openWriter(path));
+    return {
+      write: (chunks) => timed(() => writer.write(chunks)),
+      close: () => timed(() => writer.close()),
+      abort: () => writer.abort(),
+    };
   };
   const { storage } = await memoryStorage();
   const manager = new ConnectionManager({
@@ -149,7 +161,6 @@ async function transferFigures(): Promise<void> {
     clientDown: [] as number[],
     clientUp: [] as number[],
     pageDown: [] as number[],
-    pageDownNoWrite: [] as number[],
     pageUp: [] as number[],
     // Where a page download's time goes, in ms: all of it, and the files port's write within it.
     pageDownMs: [] as number[],
@@ -209,7 +220,6 @@ async function transferFigures(): Promise<void> {
       notices.length = 0;
       writeMs = 0;
       const pageDown = await measured(() => transfers.download(node, noBusy));
-      figures.pageDownNoWrite.push(mibps(pageDown.ms - writeMs));
       figures.pageDownMs.push(pageDown.ms);
       figures.writeMs.push(writeMs);
       if (!notices[0]?.startsWith('Success')) throw new Error(`Page download failed: ${notices[0]}`);
@@ -249,13 +259,10 @@ async function transferFigures(): Promise<void> {
   console.log(`64 MiB through the FTP face, service already on, ${TRANSFER_RUNS} runs each:`);
   line('  download', figures.pageDown, figures.clientDown, memory.pageDown);
   console.log(
-    `  download without the local file write: median ${median(figures.pageDownNoWrite).toFixed(1)} MiB/s ` +
-      `(range ${range(figures.pageDownNoWrite)}): ${((median(figures.pageDownNoWrite) / median(figures.clientDown)) * 100).toFixed(0)}% of the client`,
-  );
-  console.log(
     `  download time: page steps median ${median(figures.pageDownMs).toFixed(0)} ms ` +
-      `(range ${range(figures.pageDownMs, 0)}), of which the files port's write ${median(figures.writeMs).toFixed(0)} ms ` +
-      `(range ${range(figures.writeMs, 0)}); the client alone ${((SIZE / MIB / median(figures.clientDown)) * 1000).toFixed(0)} ms`,
+      `(range ${range(figures.pageDownMs, 0)}), of it in the files port's writer ${median(figures.writeMs).toFixed(0)} ms ` +
+      `(range ${range(figures.writeMs, 0)}; during the transfer, not after it); the client alone ` +
+      `${((SIZE / MIB / median(figures.clientDown)) * 1000).toFixed(0)} ms`,
   );
   line('  upload  ', figures.pageUp, figures.clientUp, memory.pageUp);
 }

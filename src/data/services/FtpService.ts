@@ -1,7 +1,9 @@
 // A small passive-mode FTP client (RFC 959) for moving one file at a time to or from a router.
 import { describeError } from '../../core/errors/describeError';
 import { log } from '../../platform/log/log';
+import { joinChunks } from '../../platform/encoding/bytes';
 import { encodeUtf8 } from '../../platform/encoding/utf8';
+import { asError } from '../../platform/errors/asError';
 import { ClientSocket, SocketFactory } from '../../platform/sockets/sockets';
 import { systemTimers, TimerHandle, Timers, wakeableDelay } from '../../platform/timers/timers';
 
@@ -14,6 +16,12 @@ export interface FtpServiceOptions {
   connectTimeoutMs?: number;
 }
 
+/**
+ * Takes a download's bytes in order as they arrive, the chunks that came since the last call
+ * together; one call at a time, the next waits for the promise. A rejection fails the download.
+ */
+export type ChunkSink = (chunks: readonly Uint8Array[]) => Promise<void>;
+
 export interface PassiveAddress {
   host: string;
   port: number;
@@ -24,12 +32,22 @@ const CONNECT_TIMEOUT_MS = 10_000;
 // Real replies are a few lines of text; anything beyond these is a broken or hostile server.
 const MAX_REPLY_LINE = 4096;
 const MAX_REPLY = 64 * 1024;
-// Uploads are written in slices so a native bridge never has to carry the whole file at once.
+// Uploads are written in slices so a native bridge never has to carry the whole file at once; a
+// download hands its waiting chunks to the sink in batches of about the same size.
 const WRITE_SLICE = 1 << 20;
 
 // CR or LF would end the command early and let the rest be read as another command; NUL ends it on
 // some servers.
 const UNSAFE_CHARS = /[\r\n\0]/;
+
+/** `work()`, with a throw turned into a rejection. */
+function attemptAsync(work: () => Promise<void>): Promise<void> {
+  try {
+    return work();
+  } catch (error) {
+    return Promise.reject(asError(error));
+  }
+}
 
 function isPort(port: number): boolean {
   return Number.isInteger(port) && port >= 1 && port <= 65535;
@@ -41,18 +59,6 @@ function latin1(chunk: Uint8Array): string {
     text += String.fromCharCode.apply(null, Array.from(chunk.subarray(i, i + 8192)));
   }
   return text;
-}
-
-function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
-  let total = 0;
-  for (const c of chunks) total += c.byteLength;
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const c of chunks) {
-    out.set(c, offset);
-    offset += c.byteLength;
-  }
-  return out;
 }
 
 /** The size a start reply announces, as in "150 Opening ... (262144 bytes)"; null when it names none. */
@@ -131,36 +137,51 @@ export class FtpService {
     }
   }
 
+  /** The whole file in memory; null when the transfer failed. */
   async downloadFile(remotePath: string): Promise<Uint8Array | null> {
+    const chunks: Uint8Array[] = [];
+    const ok = await this.downloadTo(remotePath, (batch) => {
+      // A batch of many tiny chunks would overflow the stack as spread arguments.
+      for (const chunk of batch) chunks.push(chunk);
+      return Promise.resolve();
+    });
+    return ok ? joinChunks(chunks) : null;
+  }
+
+  /**
+   * Hands the file to `sink` while it arrives; true once every byte is written and the server
+   * confirmed the transfer. On false what the sink got is not the file, and no sink call is under way.
+   */
+  async downloadTo(remotePath: string, sink: ChunkSink): Promise<boolean> {
     try {
       if (UNSAFE_CHARS.test(remotePath)) throw new Error('FTP path holds a line break or NUL');
       const data = await this._openDataConnection();
-      if (!data) return null;
-      const received = this._collect(data);
+      if (!data) return false;
+      const received = this._receive(data, sink);
       try {
         await this._sendCommand(`RETR ${remotePath}`);
         const start = await this._readResponse();
-        if (!start.startsWith('150') && !start.startsWith('125')) return null;
+        if (!start.startsWith('150') && !start.startsWith('125')) return false;
         const announced = announcedSize(start);
-        received.start();
-        const chunks = await received.done;
+        received.start(announced);
+        const total = await received.done;
         this._closeData();
         // Only a completion reply says the bytes are whole; 426, 451 or a lost control connection
         // mean the server stopped part-way.
         const completion = await this._readResponse();
-        if (!completion.startsWith('226') && !completion.startsWith('250')) return null;
-        const bytes = joinChunks(chunks);
-        if (announced !== null && bytes.byteLength !== announced) {
-          throw new Error(`FTP download incomplete: ${bytes.byteLength} of ${announced} bytes`);
+        if (!completion.startsWith('226') && !completion.startsWith('250')) return false;
+        if (announced !== null && total !== announced) {
+          throw new Error(`FTP download incomplete: ${total} of ${announced} bytes`);
         }
-        return bytes;
+        return true;
       } finally {
-        received.cancel();
+        const idle = received.cancel();
         this._closeData();
+        await idle;
       }
     } catch (e) {
       log(`FTP download error: ${describeError(e)}`);
-      return null;
+      return false;
     }
   }
 
@@ -333,24 +354,34 @@ export class FtpService {
   }
 
   /**
-   * Keeps every chunk of a data connection until the server closes it; subscribed at once so nothing
-   * sent before `start` is lost. Fails when the connection breaks or, once started, stays silent past
-   * the reply time-out.
+   * Hands every chunk of a data connection to `sink` in order, in batches of those that wait;
+   * subscribed at once so nothing sent before `start` is lost, and held until then. `done` gives the
+   * byte count once the server closed the connection and the last write ended. It fails when the
+   * connection breaks, a write fails, more bytes come than the start reply announced, or, once
+   * started, neither data nor a finished write comes within the reply time-out. `cancel` ends it and
+   * resolves once no write is under way.
    */
-  private _collect(socket: ClientSocket): {
-    done: Promise<Uint8Array[]>;
-    start: () => void;
-    cancel: () => void;
+  private _receive(
+    socket: ClientSocket,
+    sink: ChunkSink,
+  ): {
+    done: Promise<number>;
+    start: (announced: number | null) => void;
+    cancel: () => Promise<void>;
   } {
-    const chunks: Uint8Array[] = [];
+    const queue: Uint8Array[] = [];
     const unsubscribe: (() => void)[] = [];
+    let received = 0;
+    let announced: number | null = null;
+    let writing: Promise<void> | null = null;
     let timer: TimerHandle | null = null;
     let started = false;
+    let ended = false;
     let settled = false;
     let failure: Error | null = null;
-    let resolveDone: (chunks: Uint8Array[]) => void = () => {};
+    let resolveDone: (total: number) => void = () => {};
     let rejectDone: (error: Error) => void = () => {};
-    const done = new Promise<Uint8Array[]>((resolve, reject) => {
+    const done = new Promise<number>((resolve, reject) => {
       resolveDone = resolve;
       rejectDone = reject;
     });
@@ -362,35 +393,81 @@ export class FtpService {
       settled = true;
       this._timers.clearTimeout(timer);
       for (const u of unsubscribe) u();
+      queue.length = 0;
       if (error) rejectDone(error);
-      else resolveDone(chunks);
+      else resolveDone(received);
     };
     const arm = () => {
       if (!started || settled) return;
       this._timers.clearTimeout(timer);
       timer = this._timers.setTimeout(() => settle(new Error('FTP data timeout')), this._replyTimeoutMs);
     };
+    const overLong = () => {
+      if (announced === null || received <= announced) return false;
+      settle(new Error(`FTP download longer than announced: over ${announced} bytes`));
+      return true;
+    };
+    const pump = () => {
+      if (!started || settled || writing) return;
+      if (queue.length === 0) {
+        if (ended) settle(null);
+        return;
+      }
+      let count = 1;
+      let size = queue[0]!.byteLength;
+      while (count < queue.length && size + queue[count]!.byteLength <= WRITE_SLICE) {
+        size += queue[count]!.byteLength;
+        count += 1;
+      }
+      const batch = queue.splice(0, count);
+      writing = attemptAsync(() => sink(batch)).then(
+        () => {
+          writing = null;
+          arm();
+          pump();
+        },
+        (error: unknown) => {
+          writing = null;
+          settle(asError(error));
+        },
+      );
+    };
     unsubscribe.push(
       socket.onData((chunk) => {
-        chunks.push(chunk);
+        if (settled) return;
+        received += chunk.byteLength;
+        if (overLong()) return;
+        queue.push(chunk);
         arm();
+        pump();
       }),
       socket.onError((error) => {
         failure ??= error;
       }),
       socket.onClose((hadError) => {
-        settle(failure ?? (hadError ? new Error('FTP data connection failed') : null));
+        if (failure || hadError) {
+          settle(failure ?? new Error('FTP data connection failed'));
+          return;
+        }
+        ended = true;
+        pump();
       }),
     );
-    if (socket.closed) settle(null);
+    if (socket.closed) ended = true;
 
     return {
       done,
-      start: () => {
+      start: (size) => {
         started = true;
+        announced = size;
+        if (overLong()) return;
         arm();
+        pump();
       },
-      cancel: () => settle(new Error('FTP transfer cancelled')),
+      cancel: () => {
+        settle(new Error('FTP transfer cancelled'));
+        return writing ?? Promise.resolve();
+      },
     };
   }
 

@@ -11,6 +11,18 @@ export interface FileHandOptions {
   dialogTitle?: string;
 }
 
+/**
+ * A file written piece by piece as its content arrives. It stands under its path only once closed,
+ * whole, replacing a file there; until then, and after an abort, the path is left as it was.
+ */
+export interface FileWriter {
+  /** Appends the chunks in order; once it resolves the caller may reuse them. One write at a time. */
+  write(chunks: readonly Uint8Array[]): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written; nothing to do once closed or aborted. */
+  abort(): Promise<void>;
+}
+
 /** How an opening with another app ended. */
 export type OpenOutcome = 'opened' | 'no-app' | 'not-found' | 'failed';
 
@@ -24,6 +36,7 @@ export abstract class Files {
   abstract documentsDirectory(): string;
   /** Writes the whole content, replacing a file of that path. */
   abstract writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  abstract openWriter(path: string): Promise<FileWriter>;
   abstract readFile(path: string): Promise<Uint8Array>;
   /** Removes the file; a missing file is not an error. */
   abstract deleteFile(path: string): Promise<void>;
@@ -55,6 +68,17 @@ export function isSafeFileName(name: string): boolean {
 export function joinFileName(directory: string, name: string): string {
   if (!isSafeFileName(name)) throw new UnsafeFileNameError(name);
   return `${directory.replace(/\/+$/, '')}/${name}`;
+}
+
+let partials = 0;
+
+/**
+ * A name beside `path` for its content while it is written, apart from every other writer's: the
+ * rename at the end stays within one directory.
+ */
+export function partialPath(path: string): string {
+  partials += 1;
+  return `${path}.${Date.now().toString(36)}-${partials}.part`;
 }
 
 /** The last segment of a path as a platform reports it (either separator). */

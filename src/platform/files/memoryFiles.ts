@@ -1,4 +1,5 @@
-import { Files, type FileHandOptions, type OpenOutcome, type PickedFile } from './files';
+import { joinChunks } from '../encoding/bytes';
+import { Files, type FileHandOptions, type FileWriter, type OpenOutcome, type PickedFile } from './files';
 
 export interface HandedFile {
   path: string;
@@ -34,6 +35,29 @@ export class MemoryFiles extends Files {
     // A copy: the caller may reuse its buffer.
     this._files.set(path, bytes.slice());
     return Promise.resolve();
+  }
+
+  openWriter(path: string): Promise<FileWriter> {
+    // The pieces are kept aside and joined once, at the close.
+    let chunks: Uint8Array[] | null = [];
+    const files = this._files;
+    return Promise.resolve({
+      write(pieces: readonly Uint8Array[]): Promise<void> {
+        if (!chunks) return Promise.reject(new Error(`File writer already ended: ${path}`));
+        for (const piece of pieces) chunks.push(piece.slice());
+        return Promise.resolve();
+      },
+      close(): Promise<void> {
+        if (!chunks) return Promise.reject(new Error(`File writer already ended: ${path}`));
+        files.set(path, joinChunks(chunks));
+        chunks = null;
+        return Promise.resolve();
+      },
+      abort(): Promise<void> {
+        chunks = null;
+        return Promise.resolve();
+      },
+    });
   }
 
   readFile(path: string): Promise<Uint8Array> {

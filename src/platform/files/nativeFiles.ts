@@ -1,10 +1,19 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { File, Paths } from 'expo-file-system';
+import { File, FileMode, Paths, type FileHandle } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 
+import { joinChunks } from '../encoding/bytes';
 import { attempt } from '../errors/asError';
-import { baseName, Files, type FileHandOptions, type OpenOutcome, type PickedFile } from './files';
+import {
+  baseName,
+  Files,
+  partialPath,
+  type FileHandOptions,
+  type FileWriter,
+  type OpenOutcome,
+  type PickedFile,
+} from './files';
 
 // Android's Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the content URI it is given.
 const GRANT_READ_URI_PERMISSION = 1;
@@ -60,6 +69,56 @@ export class NativeFiles extends Files {
     // failed write (a full disk) rejects rather than passing for a saved file.
     const file = await attempt(() => this._file(path));
     await file.write(bytes);
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    // Written through a handle under a name of its own beside the file, moved over it at the close.
+    const partial = await attempt(() => this._file(partialPath(path)));
+    const target = await attempt(() => this._file(path));
+    const handle: FileHandle = await attempt(() => {
+      partial.create({ overwrite: true });
+      try {
+        return partial.open(FileMode.WriteOnly);
+      } catch (error) {
+        partial.delete();
+        throw error;
+      }
+    });
+    let state: 'open' | 'closed' | 'aborted' = 'open';
+    const ended = () => new Error(`File writer already ended: ${path}`);
+    const drop = () => {
+      try {
+        handle.close();
+      } catch {
+        // Closed already: the file goes either way.
+      }
+      if (partial.exists) partial.delete();
+    };
+    return {
+      async write(chunks: readonly Uint8Array[]): Promise<void> {
+        if (state !== 'open') throw ended();
+        // One call across the bridge however many chunks there are.
+        await handle.writeBytes(chunks.length === 1 ? chunks[0]! : joinChunks(chunks));
+      },
+      async close(): Promise<void> {
+        if (state !== 'open') throw ended();
+        state = 'closed';
+        try {
+          handle.close();
+          // Moving updates the address of `partial`: only a failed move leaves it to remove.
+          await partial.move(target, { overwrite: true });
+        } catch (error) {
+          drop();
+          throw error;
+        }
+      },
+      abort: () =>
+        attempt(() => {
+          if (state !== 'open') return;
+          state = 'aborted';
+          drop();
+        }),
+    };
   }
 
   async readFile(path: string): Promise<Uint8Array> {

@@ -2,8 +2,28 @@ import { mkdtempSync, mkdirSync, promises as fs, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { Files, type FileHandOptions, type OpenOutcome, type PickedFile } from './files';
+import {
+  Files,
+  partialPath,
+  type FileHandOptions,
+  type FileWriter,
+  type OpenOutcome,
+  type PickedFile,
+} from './files';
 import type { HandedFile } from './memoryFiles';
+
+/** What of `chunks` is left once their first `written` bytes are written. */
+function unwritten(chunks: readonly Uint8Array[], written: number): Uint8Array[] {
+  let skip = written;
+  let index = 0;
+  while (index < chunks.length && skip >= chunks[index]!.byteLength) {
+    skip -= chunks[index]!.byteLength;
+    index += 1;
+  }
+  const rest = chunks.slice(index);
+  if (rest.length > 0 && skip > 0) rest[0] = rest[0]!.subarray(skip);
+  return rest;
+}
 
 /**
  * Files on disk under one folder (tests, scripts): "tmp" and "documents" beneath it. Node has no picker,
@@ -39,6 +59,47 @@ export class NodeFiles extends Files {
 
   async writeFile(file: string, bytes: Uint8Array): Promise<void> {
     await fs.writeFile(file, bytes);
+  }
+
+  async openWriter(file: string): Promise<FileWriter> {
+    // Written under a name of its own beside the file, renamed over it at the close.
+    const partial = partialPath(file);
+    const handle = await fs.open(partial, 'wx');
+    let state: 'open' | 'closed' | 'aborted' = 'open';
+    const ended = () => new Error(`File writer already ended: ${file}`);
+    const drop = async () => {
+      await handle.close().catch(() => {});
+      await fs.rm(partial, { force: true });
+    };
+    return {
+      async write(chunks: readonly Uint8Array[]): Promise<void> {
+        if (state !== 'open') throw ended();
+        // One call for all the chunks, without joining them; a write may take fewer bytes than it
+        // is given, and the rest follows at the new position.
+        let rest = chunks.filter((c) => c.byteLength > 0);
+        while (rest.length > 0) {
+          const { bytesWritten } = await handle.writev(rest);
+          if (bytesWritten <= 0) throw new Error(`Nothing written to ${partial}`);
+          rest = unwritten(rest, bytesWritten);
+        }
+      },
+      async close(): Promise<void> {
+        if (state !== 'open') throw ended();
+        state = 'closed';
+        try {
+          await handle.close();
+          await fs.rename(partial, file);
+        } catch (error) {
+          await drop();
+          throw error;
+        }
+      },
+      async abort(): Promise<void> {
+        if (state !== 'open') return;
+        state = 'aborted';
+        await drop();
+      },
+    };
   }
 
   async readFile(file: string): Promise<Uint8Array> {

@@ -6,7 +6,7 @@ import { describeError } from '../../core/errors/describeError';
 import { tr } from '../../core/localization/localization';
 import type { MikrotikRouter } from '../../data/models/MikrotikRouter';
 import type { FileCommands } from '../../data/services/commands/FileCommands';
-import { isSafeFileName, joinFileName, type Files } from '../../platform/files/files';
+import { isSafeFileName, joinFileName, type Files, type FileWriter } from '../../platform/files/files';
 import { log } from '../../platform/log/log';
 import type { SnackOptions } from '../../platform/overlays/OverlayStore';
 import { delay, systemTimers, type Timers } from '../../platform/timers/timers';
@@ -15,7 +15,8 @@ import type { FileNode } from './fileTree';
 /** What the transfers use of an FTP client. */
 export interface FtpClient {
   connect(): Promise<boolean>;
-  downloadFile(remotePath: string): Promise<Uint8Array | null>;
+  /** Hands the file to `sink` as it arrives; true once it came whole. */
+  downloadTo(remotePath: string, sink: (chunks: readonly Uint8Array[]) => Promise<void>): Promise<boolean>;
   uploadFile(fileName: string, bytes: Uint8Array): Promise<boolean>;
   disconnect(): Promise<void>;
 }
@@ -89,6 +90,7 @@ export class FileTransfers {
     const deps = this._deps;
     const ftpSwitch = new FtpSwitch(deps, busy);
     let ftp: FtpClient | null = null;
+    let writer: FileWriter | null = null;
     let done: SnackOptions | null = null;
     busy(true, tr('download_preparing'));
     try {
@@ -101,12 +103,22 @@ export class FileTransfers {
       ftp = deps.openFtp(router.host, port, router.username, router.password);
       if (!(await ftp.connect())) throw new Error('Failed to connect to FTP');
       busy(true, `${tr('downloading')} ${node.name}...`);
-      const content = await ftp.downloadFile(node.path);
+      // Written while it arrives; the file stands under its name only once it came whole.
+      const file = await deps.files.openWriter(localPath);
+      writer = file;
+      let writeError: unknown = null;
+      const ok = await ftp.downloadTo(node.path, (chunks) =>
+        file.write(chunks).catch((error: unknown) => {
+          writeError ??= error;
+          throw error;
+        }),
+      );
       await ftp.disconnect();
       await ftpSwitch.restore();
-      // An empty file is content; only a failed transfer gives none.
-      if (content === null) throw new Error('Download failed');
-      await deps.files.writeFile(localPath, content);
+      // A local failure (a full disk) is told as itself, not as a failed transfer.
+      if (writeError !== null) throw writeError;
+      if (!ok) throw new Error('Download failed');
+      await file.close();
       done = {
         title: tr('success'),
         message: `${tr('downloaded_to')}: ${localPath}`,
@@ -123,6 +135,10 @@ export class FileTransfers {
         position: 'bottom',
       };
     } finally {
+      // Nothing to drop once closed: a failed or cut-short transfer leaves no partial file behind.
+      await writer?.abort().catch((error: unknown) => {
+        log(`Failed to remove the partial download: ${describeError(error)}`);
+      });
       await ftp?.disconnect();
       await ftpSwitch.restore();
       busy(false, '');

@@ -222,6 +222,113 @@ describe('downloads', () => {
   });
 });
 
+describe('downloads handed to a sink', () => {
+  const HEAD = Buffer.from('first part\r\n');
+  const TAIL = Buffer.from('\x00second part\xff', 'latin1');
+  /** Resolves when `opened` is, or after a second: a test then fails on what it sees, not a hang. */
+  const within = (opened: Promise<void>) =>
+    Promise.race([opened, new Promise<void>((r) => setTimeout(r, 1000))]);
+
+  /** A sink keeping what it gets; `first` resolves at its first call. */
+  function recordingSink() {
+    const got: Buffer[] = [];
+    let markFirst: () => void = () => {};
+    const first = new Promise<void>((r) => (markFirst = r));
+    return {
+      got,
+      first,
+      sink: (chunks: readonly Uint8Array[]) => {
+        got.push(...chunks.map((c) => Buffer.from(c)));
+        markFirst();
+        return Promise.resolve();
+      },
+    };
+  }
+
+  test('what arrived is written while the server still holds the rest back', async () => {
+    const recorded = recordingSink();
+    let tailHeldUntilWritten = false;
+    const ftp = await connected({
+      handlers: {
+        RETR: async (c) => {
+          c.send(`150 Opening BINARY mode data connection (${HEAD.length + TAIL.length} bytes)\r\n`);
+          const data = await c.dataConnection();
+          data.write(HEAD);
+          await within(recorded.first);
+          tailHeldUntilWritten = Buffer.concat(recorded.got).equals(HEAD);
+          await new Promise<void>((r) => data.end(TAIL, r));
+          c.send('226 Transfer complete\r\n');
+        },
+      },
+    });
+    expect(await ftp.downloadTo('/flash/export.rsc', recorded.sink)).toBe(true);
+    expect(tailHeldUntilWritten).toBe(true);
+    expect(Buffer.concat(recorded.got)).toEqual(Buffer.concat([HEAD, TAIL]));
+  });
+
+  test.each<[string, string, (chunks: readonly Uint8Array[]) => Promise<void>, RegExp, number]>([
+    [
+      'more bytes than the 150 announces',
+      `150 Opening (${HEAD.length - 1} bytes)`,
+      () => Promise.resolve(),
+      /longer than announced/,
+      HEAD.length - 1,
+    ],
+    [
+      'a sink that fails',
+      '150 Opening',
+      () => Promise.reject(new Error('no space left on device')),
+      /no space left on device/,
+      HEAD.length,
+    ],
+  ])('%s ends the transfer at once, the rest unread', async (_case, startReply, write, reason, most) => {
+    let dataClosed: Promise<void> = never;
+    let written = 0;
+    const ftp = await connected({
+      handlers: {
+        RETR: async (c) => {
+          c.send(`${startReply}\r\n`);
+          const data = await c.dataConnection();
+          dataClosed = new Promise((r) => data.once('close', () => r()));
+          // Neither the rest nor a completion comes: only the client can end it.
+          data.write(HEAD);
+        },
+      },
+    });
+    const ok = await ftp.downloadTo('x', (chunks) => {
+      for (const c of chunks) written += c.byteLength;
+      return write(chunks);
+    });
+    expect(ok).toBe(false);
+    await dataClosed;
+    expect(written).toBeLessThanOrEqual(most);
+    expect(lines).toEqual([expect.stringMatching(/^FTP download error: /)]);
+    expect(lines[0]).toMatch(reason);
+  });
+
+  test('a broken transfer returns only once the write under way has ended', async () => {
+    let writing = false;
+    const ftp = await connected({
+      handlers: {
+        RETR: async (c) => {
+          c.send('150 Opening\r\n');
+          const data = await c.dataConnection();
+          data.write(HEAD);
+          await new Promise((r) => setTimeout(r, 20));
+          data.resetAndDestroy();
+        },
+      },
+    });
+    const ok = await ftp.downloadTo('x', async () => {
+      writing = true;
+      await new Promise((r) => setTimeout(r, 150));
+      writing = false;
+    });
+    expect(ok).toBe(false);
+    expect(writing).toBe(false);
+  });
+});
+
 describe('uploads', () => {
   test.each<[string, CommandHandler, boolean]>([
     [

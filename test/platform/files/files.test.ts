@@ -6,6 +6,8 @@ import {
   joinFileName,
   UnsafeFileNameError,
 } from '../../../src/platform/files/files';
+import { readdirSync } from 'node:fs';
+
 import { MemoryFiles } from '../../../src/platform/files/memoryFiles';
 import { NodeFiles } from '../../../src/platform/files/nodeFiles';
 
@@ -58,7 +60,15 @@ interface Adapter {
   files: Files & { queuePick(file: { name: string; bytes: Uint8Array } | null): void };
   shared: { path: string }[];
   opened: { path: string }[];
+  /** Every file the adapter holds, by path. */
+  paths(): string[];
   done(): void;
+}
+
+class ListedMemoryFiles extends MemoryFiles {
+  paths(): string[] {
+    return [...this._files.keys()];
+  }
 }
 
 describe.each<[string, () => Adapter]>([
@@ -66,14 +76,24 @@ describe.each<[string, () => Adapter]>([
     'node',
     () => {
       const files = NodeFiles.inTemporaryFolder();
-      return { files, shared: files.shared, opened: files.opened, done: () => files.remove() };
+      const paths = () =>
+        [files.temporaryDirectory(), files.documentsDirectory()].flatMap((d) =>
+          readdirSync(d).map((name) => joinFileName(d, name)),
+        );
+      return { files, shared: files.shared, opened: files.opened, paths, done: () => files.remove() };
     },
   ],
   [
     'memory',
     () => {
-      const files = new MemoryFiles();
-      return { files, shared: files.shared, opened: files.opened, done: () => {} };
+      const files = new ListedMemoryFiles();
+      return {
+        files,
+        shared: files.shared,
+        opened: files.opened,
+        paths: () => files.paths(),
+        done: () => {},
+      };
     },
   ],
 ])('%s adapter', (_, make) => {
@@ -122,6 +142,62 @@ describe.each<[string, () => Adapter]>([
     expect(await files.exists(path)).toBe(false);
     await expect(files.deleteFile(path)).resolves.toBeUndefined();
     await expect(files.readFile(path)).rejects.toThrow();
+  });
+
+  describe('a file written piece by piece', () => {
+    const old = Uint8Array.of(9, 9, 9);
+
+    test('stands under its path only once closed, whole, in place of the old content', async () => {
+      const path = joinFileName(files.documentsDirectory(), 'export.rsc');
+      await files.writeFile(path, old);
+      const writer = await files.openWriter(path);
+      await writer.write([allBytes.subarray(0, 100), allBytes.subarray(100, 101)]);
+      await writer.write([allBytes.subarray(101)]);
+      expect(Array.from(await files.readFile(path))).toEqual(Array.from(old));
+      await writer.close();
+      expect(Array.from(await files.readFile(path))).toEqual(Array.from(allBytes));
+      expect(adapter.paths()).toEqual([path]);
+    });
+
+    test.each([
+      ['no file', null],
+      ['an older copy', old],
+    ])('an abort over %s leaves the path as it was and nothing beside it', async (_, before) => {
+      const path = joinFileName(files.documentsDirectory(), 'export.rsc');
+      if (before) await files.writeFile(path, before);
+      const writer = await files.openWriter(path);
+      await writer.write([allBytes]);
+      await writer.abort();
+      if (before) expect(Array.from(await files.readFile(path))).toEqual(Array.from(before));
+      else expect(await files.exists(path)).toBe(false);
+      expect(adapter.paths()).toEqual(before ? [path] : []);
+    });
+
+    test('once ended it takes no write, and an abort after the close keeps the file', async () => {
+      const path = joinFileName(files.temporaryDirectory(), 'batch.pdf');
+      const writer = await files.openWriter(path);
+      const chunk = Uint8Array.of(1, 2);
+      await writer.write([chunk]);
+      // The caller may reuse its chunk once the write resolved.
+      chunk[0] = 7;
+      await writer.close();
+      await expect(writer.write([chunk])).rejects.toThrow('already ended');
+      await expect(writer.close()).rejects.toThrow('already ended');
+      await writer.abort();
+      expect(Array.from(await files.readFile(path))).toEqual([1, 2]);
+    });
+
+    test('two writers of one path do not mix; the last closed stands', async () => {
+      const path = joinFileName(files.documentsDirectory(), 'same.bin');
+      const first = await files.openWriter(path);
+      const second = await files.openWriter(path);
+      await first.write([Uint8Array.of(1)]);
+      await second.write([Uint8Array.of(2, 2)]);
+      await first.close();
+      await second.close();
+      expect(Array.from(await files.readFile(path))).toEqual([2, 2]);
+      expect(adapter.paths()).toEqual([path]);
+    });
   });
 
   test('picks answer in turn, then as cancelled', async () => {

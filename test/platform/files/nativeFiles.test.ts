@@ -11,7 +11,7 @@ jest.mock('expo-file-system', () => {
   // Contents by file address, as the native module keeps them on disk.
   const disk = new Map<string, Uint8Array>();
   class File {
-    readonly uri: string;
+    uri: string;
     constructor(address: string) {
       if (!address.startsWith('file:///')) throw new Error(`not a file address: ${address}`);
       this.uri = address;
@@ -37,10 +37,49 @@ jest.mock('expo-file-system', () => {
     delete() {
       if (!disk.delete(this.uri)) throw new Error('file does not exist');
     }
+    create(options?: { overwrite?: boolean }) {
+      if (disk.has(this.uri) && !options?.overwrite) throw new Error('file already exists');
+      disk.set(this.uri, new Uint8Array(0));
+    }
+    // A fresh file opened for writing: each write lands at its end.
+    open(mode: string) {
+      if (!disk.has(this.uri)) throw new Error('file does not exist');
+      if (mode !== 'w') throw new Error(`unexpected mode ${mode}`);
+      const uri = this.uri;
+      let open = true;
+      return {
+        writeBytes(bytes: Uint8Array) {
+          if (!open) return Promise.reject(new Error('handle is closed'));
+          if (uri.includes('full-disk')) return Promise.reject(new Error('no space left on device'));
+          const before = disk.get(uri)!;
+          const after = new Uint8Array(before.length + bytes.length);
+          after.set(before);
+          after.set(bytes, before.length);
+          disk.set(uri, after);
+          return Promise.resolve();
+        },
+        close() {
+          open = false;
+        },
+      };
+    }
+    move(destination: File, options?: { overwrite?: boolean }) {
+      const content = disk.get(this.uri);
+      if (!content) return Promise.reject(new Error('file does not exist'));
+      if (destination.uri.includes('locked')) return Promise.reject(new Error('permission denied'));
+      if (disk.has(destination.uri) && !options?.overwrite) {
+        return Promise.reject(new Error('destination already exists'));
+      }
+      disk.delete(this.uri);
+      disk.set(destination.uri, content);
+      this.uri = destination.uri;
+      return Promise.resolve();
+    }
   }
   return {
     __disk: disk,
     File,
+    FileMode: { ReadWrite: 'rw', ReadOnly: 'r', WriteOnly: 'w', Append: 'wa', Truncate: 'wt' },
     Paths: {
       cache: { uri: 'file:///data/user/0/app/cache/' },
       document: { uri: 'file:///data/user/0/app/files/' },
@@ -117,6 +156,52 @@ describe('files on the phone', () => {
     ['a write the disk refuses', '/data/user/0/app/files/full-disk.pdf', 'no space left on device'],
   ])('%s rejects instead of throwing or passing', async (_, path, message) => {
     await expect(files.writeFile(path, Uint8Array.of(1))).rejects.toThrow(message);
+    expect(disk.size).toBe(0);
+  });
+});
+
+describe('a file written piece by piece', () => {
+  const files = new NativeFiles('android');
+  const path = '/data/user/0/app/files/export #1.rsc';
+  const target = fileUri(path);
+  const partial = (): string[] => [...disk.keys()].filter((uri) => uri !== target);
+
+  test('goes through a handle beside the file, moved over it whole at the close', async () => {
+    disk.set(target, Uint8Array.of(9));
+    const writer = await files.openWriter(path);
+    await writer.write([allBytes.subarray(0, 10), allBytes.subarray(10, 11)]);
+    await writer.write([allBytes.subarray(11)]);
+    expect(partial()).toEqual([
+      expect.stringMatching(/^file:\/\/\/data\/user\/0\/app\/files\/export%20%231\.rsc\..*\.part$/),
+    ]);
+    expect(Array.from(disk.get(target)!)).toEqual([9]);
+    await writer.close();
+    expect([...disk.keys()]).toEqual([target]);
+    expect(Array.from(await files.readFile(path))).toEqual(Array.from(allBytes));
+  });
+
+  test('an abort removes what was written and leaves the file as it was', async () => {
+    disk.set(target, Uint8Array.of(9));
+    const writer = await files.openWriter(path);
+    await writer.write([allBytes]);
+    await writer.abort();
+    expect([...disk.keys()]).toEqual([target]);
+    expect(Array.from(disk.get(target)!)).toEqual([9]);
+  });
+
+  test.each([
+    ['a write the disk refuses', '/data/user/0/app/files/full-disk.bin', 'write', 'no space left on device'],
+    ['a move the system refuses', '/data/user/0/app/files/locked.bin', 'close', 'permission denied'],
+  ])('%s rejects, and nothing is left behind', async (_, failing, step, message) => {
+    const writer = await files.openWriter(failing);
+    const written = writer.write([allBytes]);
+    if (step === 'write') {
+      await expect(written).rejects.toThrow(message);
+      await writer.abort();
+    } else {
+      await written;
+      await expect(writer.close()).rejects.toThrow(message);
+    }
     expect(disk.size).toBe(0);
   });
 });

@@ -54,7 +54,7 @@ let restoreLog: () => void;
 
 const fakeFtp: FtpClient = {
   connect: () => ftpConnect.promise,
-  downloadFile: () => Promise.resolve(new Uint8Array([1, 2, 3])),
+  downloadTo: (_path, sink) => sink([new Uint8Array([1, 2, 3])]).then(() => true),
   uploadFile: () => Promise.resolve(true),
   disconnect: () => Promise.resolve(),
 };

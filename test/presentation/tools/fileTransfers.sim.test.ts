@@ -1,5 +1,7 @@
 // The file manager's transfers against the simulated router and its FTP face over loopback, on real
 // time with short limits.
+import { readdirSync } from 'node:fs';
+
 import { setLanguage } from '../../../src/core/localization/localization';
 import { MikrotikRouter } from '../../../src/data/models/MikrotikRouter';
 import { ConnectionManager } from '../../../src/data/services/ConnectionManager';
@@ -103,10 +105,10 @@ beforeEach(async () => {
           steps.push(ok ? 'login' : 'login refused');
           return ok;
         },
-        downloadFile: async (path) => {
-          const bytes = await ftp.downloadFile(path);
-          steps.push(bytes ? `RETR ${path}` : `RETR ${path} failed`);
-          return bytes;
+        downloadTo: async (path, sink) => {
+          const ok = await ftp.downloadTo(path, sink);
+          steps.push(ok ? `RETR ${path}` : `RETR ${path} failed`);
+          return ok;
         },
         uploadFile: async (name, bytes) => {
           const ok = await ftp.uploadFile(name, bytes);
@@ -181,6 +183,70 @@ describe('download', () => {
     expect(notices[0]!.message).toMatch(/^Download failed: /);
     expect(notices[0]!.message).toMatch(reason);
     expect(busyStates.at(-1)).toEqual([false, '']);
+  });
+
+  /** Records the writer's steps with the transfer's; a write that `refuse` names fails. */
+  function recordWriter(refuse?: Error): void {
+    const open = files.openWriter.bind(files);
+    files.openWriter = async (path) => {
+      const writer = await open(path);
+      return {
+        write: async (chunks) => {
+          steps.push((await files.exists(path)) ? 'write, the file already there' : 'write');
+          if (refuse) throw refuse;
+          await writer.write(chunks);
+        },
+        close: async () => {
+          steps.push('close');
+          await writer.close();
+        },
+        abort: () => writer.abort(),
+      };
+    };
+  }
+
+  test('the file is written as it arrives and stands under its name only once whole', async () => {
+    const chunks = Array.from({ length: 64 }, (_, i) => Buffer.alloc(16 * 1024, i));
+    storeFile(sim, 'flash/backup.bin', chunks);
+    recordWriter();
+    await transfers.download(fileNode('flash/backup.bin'), busy);
+    const local = `${files.documentsDirectory()}/backup.bin`;
+    expect(Buffer.from(await files.readFile(local))).toEqual(Buffer.concat(chunks));
+    // Writes during the transfer, then the service is switched off, then the file completed.
+    expect(steps.filter((s, i) => s !== steps[i - 1])).toEqual([
+      'enable',
+      'login',
+      'write',
+      'RETR flash/backup.bin',
+      'disable',
+      'close',
+    ]);
+    expect(readdirSync(files.documentsDirectory())).toEqual(['backup.bin']);
+    expect(notices.map((n) => n.message)).toEqual([`Downloaded to: ${local}`]);
+  });
+
+  test.each<[string, () => void, RegExp]>([
+    [
+      'a local write that fails',
+      () => recordWriter(new Error('no space left on device')),
+      /^Download failed: Exception: no space left on device$/,
+    ],
+    [
+      'a stalled data connection',
+      () => face.fault('stallData'),
+      /^Download failed: Exception: Download failed$/,
+    ],
+  ])('after %s the older copy stands as it was, with nothing beside it', async (_case, arm, message) => {
+    storeFile(sim, 'notes.txt', ALL_BYTES);
+    const local = `${files.documentsDirectory()}/notes.txt`;
+    await files.writeFile(local, Uint8Array.of(7, 7));
+    arm();
+    await transfers.download(fileNode('notes.txt'), busy);
+    expect(Array.from(await files.readFile(local))).toEqual([7, 7]);
+    expect(readdirSync(files.documentsDirectory())).toEqual(['notes.txt']);
+    expect(steps).not.toContain('close');
+    expect(steps.at(-1)).toBe('disable');
+    expect(notices.map((n) => n.message)).toEqual([expect.stringMatching(message)]);
   });
 
   test('with the service already on nothing is switched', async () => {
