@@ -14,6 +14,8 @@ export interface FtpServiceOptions {
   replyTimeoutMs?: number;
   /** Longest wait for the control or a data connection to open. */
   connectTimeoutMs?: number;
+  /** Most bytes one download may bring, announced or not. */
+  maxDownloadBytes?: number;
 }
 
 /**
@@ -35,6 +37,8 @@ const MAX_REPLY = 64 * 1024;
 // Uploads are written in slices so a native bridge never has to carry the whole file at once; a
 // download hands its waiting chunks to the sink in batches of about the same size.
 const WRITE_SLICE = 1 << 20;
+// Router storage is far smaller; a server that never stops sending must not fill the phone.
+const MAX_DOWNLOAD_BYTES = 1 << 30;
 
 // CR or LF would end the command early and let the rest be read as another command; NUL ends it on
 // some servers.
@@ -84,6 +88,7 @@ export class FtpService {
   private readonly _timers: Timers;
   private readonly _replyTimeoutMs: number;
   private readonly _connectTimeoutMs: number;
+  private readonly _maxDownloadBytes: number;
 
   constructor(
     private readonly _host: string,
@@ -96,6 +101,7 @@ export class FtpService {
     this._timers = options.timers ?? systemTimers;
     this._replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
     this._connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this._maxDownloadBytes = options.maxDownloadBytes ?? MAX_DOWNLOAD_BYTES;
   }
 
   async connect(): Promise<boolean> {
@@ -403,6 +409,11 @@ export class FtpService {
       timer = this._timers.setTimeout(() => settle(new Error('FTP data timeout')), this._replyTimeoutMs);
     };
     const overLong = () => {
+      const limit = this._maxDownloadBytes;
+      if (received > limit || (announced !== null && announced > limit)) {
+        settle(new Error(`FTP download larger than ${limit} bytes`));
+        return true;
+      }
       if (announced === null || received <= announced) return false;
       settle(new Error(`FTP download longer than announced: over ${announced} bytes`));
       return true;

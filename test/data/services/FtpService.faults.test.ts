@@ -24,7 +24,7 @@ const lines = sessions.lines;
 
 async function start(
   options: ScriptOptions,
-  limits: { replyTimeoutMs?: number; user?: string; password?: string } = {},
+  limits: { replyTimeoutMs?: number; user?: string; password?: string; maxDownloadBytes?: number } = {},
 ): Promise<FtpService> {
   server = await startScriptedFtpServer(options);
   const s = server;
@@ -33,12 +33,17 @@ async function start(
     sockets,
     replyTimeoutMs: limits.replyTimeoutMs ?? 3000,
     connectTimeoutMs: 1000,
+    maxDownloadBytes: limits.maxDownloadBytes,
   });
   return sessions.track(ftp);
 }
 
-async function connected(options: ScriptOptions, replyTimeoutMs?: number): Promise<FtpService> {
-  const ftp = await start(options, { replyTimeoutMs });
+async function connected(
+  options: ScriptOptions,
+  replyTimeoutMs?: number,
+  maxDownloadBytes?: number,
+): Promise<FtpService> {
+  const ftp = await start(options, { replyTimeoutMs, maxDownloadBytes });
   expect(await ftp.connect()).toBe(true);
   return ftp;
 }
@@ -266,13 +271,33 @@ describe('downloads handed to a sink', () => {
     expect(Buffer.concat(recorded.got)).toEqual(Buffer.concat([HEAD, TAIL]));
   });
 
-  test.each<[string, string, (chunks: readonly Uint8Array[]) => Promise<void>, RegExp, number]>([
+  const LIMIT = HEAD.length - 1;
+  test.each<
+    [string, string, (chunks: readonly Uint8Array[]) => Promise<void>, RegExp, number, number | undefined]
+  >([
     [
       'more bytes than the 150 announces',
       `150 Opening (${HEAD.length - 1} bytes)`,
       () => Promise.resolve(),
       /longer than announced/,
       HEAD.length - 1,
+      undefined,
+    ],
+    [
+      'more bytes than the download limit, no size announced',
+      '150 Opening',
+      () => Promise.resolve(),
+      /larger than/,
+      LIMIT,
+      LIMIT,
+    ],
+    [
+      'an announced size over the download limit',
+      `150 Opening (${LIMIT + 1} bytes)`,
+      () => Promise.resolve(),
+      /larger than/,
+      0,
+      LIMIT,
     ],
     [
       'a sink that fails',
@@ -280,31 +305,39 @@ describe('downloads handed to a sink', () => {
       () => Promise.reject(new Error('no space left on device')),
       /no space left on device/,
       HEAD.length,
+      undefined,
     ],
-  ])('%s ends the transfer at once, the rest unread', async (_case, startReply, write, reason, most) => {
-    let dataClosed: Promise<void> = never;
-    let written = 0;
-    const ftp = await connected({
-      handlers: {
-        RETR: async (c) => {
-          c.send(`${startReply}\r\n`);
-          const data = await c.dataConnection();
-          dataClosed = new Promise((r) => data.once('close', () => r()));
-          // Neither the rest nor a completion comes: only the client can end it.
-          data.write(HEAD);
+  ])(
+    '%s ends the transfer at once, the rest unread',
+    async (_case, startReply, write, reason, most, limit) => {
+      let dataClosed: Promise<void> = never;
+      let written = 0;
+      const ftp = await connected(
+        {
+          handlers: {
+            RETR: async (c) => {
+              c.send(`${startReply}\r\n`);
+              const data = await c.dataConnection();
+              dataClosed = new Promise((r) => data.once('close', () => r()));
+              // Neither the rest nor a completion comes: only the client can end it.
+              data.write(HEAD);
+            },
+          },
         },
-      },
-    });
-    const ok = await ftp.downloadTo('x', (chunks) => {
-      for (const c of chunks) written += c.byteLength;
-      return write(chunks);
-    });
-    expect(ok).toBe(false);
-    await dataClosed;
-    expect(written).toBeLessThanOrEqual(most);
-    expect(lines).toEqual([expect.stringMatching(/^FTP download error: /)]);
-    expect(lines[0]).toMatch(reason);
-  });
+        undefined,
+        limit,
+      );
+      const ok = await ftp.downloadTo('x', (chunks) => {
+        for (const c of chunks) written += c.byteLength;
+        return write(chunks);
+      });
+      expect(ok).toBe(false);
+      await dataClosed;
+      expect(written).toBeLessThanOrEqual(most);
+      expect(lines).toEqual([expect.stringMatching(/^FTP download error: /)]);
+      expect(lines[0]).toMatch(reason);
+    },
+  );
 
   test('a broken transfer returns only once the write under way has ended', async () => {
     let writing = false;
