@@ -77,10 +77,14 @@ function isBlank(text: string | null | undefined): boolean {
   return text == null || text.trim() === '';
 }
 
+// Taken once: a refresh rounds two rates per session, and a global look-up per call is dear where
+// the global object is a sandbox's (Node's VM contexts, where the tests and benchmarks run).
+const { round } = Math;
+
 /** Bytes per second from two counter readings S whole seconds apart; 0 without a previous reading. */
 export function rateOf(now: number, previous: number, seconds: number): number {
   if (previous < 1) return 0;
-  const rate = Math.round((now - previous) / seconds);
+  const rate = round((now - previous) / seconds);
   return rate > 0 ? rate : 0;
 }
 

@@ -1,6 +1,6 @@
 // Tab 1 of the Hotspot page: the active sessions with their traffic, rates and the kick button.
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -363,8 +363,12 @@ const SessionsRegion = observer(function SessionsRegion({
     ({ item }) => <SessionCard session={item} signedIn={signedIn} onKick={onKick} />,
     [signedIn, onKick],
   );
+  // The same element while nothing about it changes: the list's scroll view keeps it as it is.
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
+    [refreshing, onRefresh],
+  );
   if (controller.isLoading) return <Loading testID="sessions-loading" />;
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
   if (controller.filteredSessions.length === 0) {
     return <EmptyView icon="account-network" testID="sessions-empty" refreshControl={refreshControl} />;
   }
