@@ -1,5 +1,6 @@
 // The session cards of the Hotspot and PPPoE pages redraw on a refresh only when a value they show
 // changed, and then show the new value.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -53,7 +54,11 @@ function pppoeCard(session: ActiveSession): React.JSX.Element {
   );
 }
 
-beforeAll(() => setLanguage('en'));
+beforeAll(async () => {
+  setLanguage('en');
+  // Loaded before the first card, so no icon updates itself after a render.
+  await MaterialCommunityIcons.loadFont();
+});
 
 const pages = [
   ['Hotspot', hotspotCard, listenToHotspot],
