@@ -61,7 +61,8 @@ export class ActiveSession implements ActiveSessionFields {
   readonly rxRate: number;
   readonly txRate: number;
 
-  constructor(fields: ActiveSessionFields) {
+  /** The rates, when given, replace the fields' own. */
+  constructor(fields: ActiveSessionFields, rxRate = fields.rxRate, txRate = fields.txRate) {
     this.id = fields.id;
     this.user = fields.user;
     this.address = fields.address;
@@ -79,51 +80,63 @@ export class ActiveSession implements ActiveSessionFields {
     this.rxBitsPerSecond = fields.rxBitsPerSecond;
     this.txBitsPerSecond = fields.txBitsPerSecond;
     this.type = fields.type;
-    this.rxRate = fields.rxRate;
-    this.txRate = fields.txRate;
+    this.rxRate = rxRate;
+    this.txRate = txRate;
   }
 
+  /** The same session with measured rates. */
+  withRates(rxRate: number, txRate: number): ActiveSession {
+    return new ActiveSession(this, rxRate, txRate);
+  }
+
+  // Each record is built from one literal: a refresh turns thousands of rows at a time.
   static fromHotspotApi(row: ReplyRow): ActiveSession {
     return new ActiveSession({
-      ...ActiveSession._common(row),
-      user: rowTextOr(row, 'user', 'Unknown'),
-      macAddress: rowText(row, 'mac-address'),
-      server: rowText(row, 'server'),
-      loginBy: rowText(row, 'login-by'),
-      service: null,
-      callerId: null,
-      type: SessionType.hotspot,
-    });
-  }
-
-  static fromPPPApi(row: ReplyRow): ActiveSession {
-    return new ActiveSession({
-      ...ActiveSession._common(row),
-      user: rowTextOr(row, 'name', 'Unknown'),
-      macAddress: rowText(row, 'caller-id'),
-      server: null,
-      loginBy: null,
-      service: rowText(row, 'service'),
-      callerId: rowText(row, 'caller-id'),
-      type: SessionType.pppoe,
-    });
-  }
-
-  private static _common(row: ReplyRow) {
-    return {
       id: rowTextOr(row, '.id', ''),
+      user: rowTextOr(row, 'user', 'Unknown'),
       address: rowText(row, 'address'),
+      macAddress: rowText(row, 'mac-address'),
       uptime: rowText(row, 'uptime'),
       bytesIn: rowText(row, 'bytes-in'),
       bytesOut: rowText(row, 'bytes-out'),
       packetsIn: rowText(row, 'packets-in'),
       packetsOut: rowText(row, 'packets-out'),
+      server: rowText(row, 'server'),
+      loginBy: rowText(row, 'login-by'),
+      service: null,
+      callerId: null,
       radius: rowText(row, 'radius'),
       rxBitsPerSecond: rowFirstText(row, RX_RATE_NAMES),
       txBitsPerSecond: rowFirstText(row, TX_RATE_NAMES),
+      type: SessionType.hotspot,
       rxRate: 0,
       txRate: 0,
-    };
+    });
+  }
+
+  static fromPPPApi(row: ReplyRow): ActiveSession {
+    const callerId = rowText(row, 'caller-id');
+    return new ActiveSession({
+      id: rowTextOr(row, '.id', ''),
+      user: rowTextOr(row, 'name', 'Unknown'),
+      address: rowText(row, 'address'),
+      macAddress: callerId,
+      uptime: rowText(row, 'uptime'),
+      bytesIn: rowText(row, 'bytes-in'),
+      bytesOut: rowText(row, 'bytes-out'),
+      packetsIn: rowText(row, 'packets-in'),
+      packetsOut: rowText(row, 'packets-out'),
+      server: null,
+      loginBy: null,
+      service: rowText(row, 'service'),
+      callerId,
+      radius: rowText(row, 'radius'),
+      rxBitsPerSecond: rowFirstText(row, RX_RATE_NAMES),
+      txBitsPerSecond: rowFirstText(row, TX_RATE_NAMES),
+      type: SessionType.pppoe,
+      rxRate: 0,
+      txRate: 0,
+    });
   }
 
   get formattedBytesIn(): string {

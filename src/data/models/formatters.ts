@@ -1,12 +1,30 @@
 // Number reading and display formatting shared by the router records.
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
+const ZERO = 48;
+const PLUS = 43;
+const MINUS = 45;
+// Up to this many digits the sum below is exact; longer texts go to Number, which rounds them.
+const EXACT_DIGITS = 15;
 
 /** A whole decimal number, or the fallback for anything else ("12abc" is not 12). */
 export function parseWholeNumber(text: string | null | undefined, fallback: number): number {
-  if (text == null || !WHOLE_NUMBER.test(text)) return fallback;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : fallback;
+  if (text == null) return fallback;
+  // Read digit by digit: a refresh reads thousands of counters, and a loop over the characters
+  // costs less than a pattern test followed by a conversion.
+  const first = text.charCodeAt(0);
+  const start = first === PLUS || first === MINUS ? 1 : 0;
+  if (start === text.length) return fallback;
+  let value = 0;
+  for (let i = start; i < text.length; i++) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (!(digit >= 0 && digit <= 9)) return fallback;
+    value = value * 10 + digit;
+  }
+  if (text.length - start > EXACT_DIGITS) {
+    const exact = Number(text);
+    return Number.isFinite(exact) ? exact : fallback;
+  }
+  return first === MINUS ? -value : value;
 }
 
 /** Keeps only the decimal digits of a text and reads them; 0 when none are left. */

@@ -77,10 +77,14 @@ function isBlank(text: string | null | undefined): boolean {
   return text == null || text.trim() === '';
 }
 
+// Taken once: a refresh rounds two rates per session, and a global look-up per call is dear where
+// the global object is a sandbox's (Node's VM contexts, where the tests and benchmarks run).
+const { round } = Math;
+
 /** Bytes per second from two counter readings S whole seconds apart; 0 without a previous reading. */
 export function rateOf(now: number, previous: number, seconds: number): number {
   if (previous < 1) return 0;
-  const rate = Math.round((now - previous) / seconds);
+  const rate = round((now - previous) / seconds);
   return rate > 0 ? rate : 0;
 }
 
@@ -247,32 +251,33 @@ export class HotspotController extends Controller {
     }
   }
 
+  // One pass over the reply: each session's counters are read once, for its rates and the table.
   private _storeSessions(fetched: readonly ActiveSession[], loadTime: number): void {
     const last = this._lastUpdate;
     const seconds = last === null ? 0 : Math.trunc((loadTime - last) / 1000);
-    const bytesIn = fetched.map((s) => parseWholeNumber(s.bytesIn ?? '0', 0));
-    const bytesOut = fetched.map((s) => parseWholeNumber(s.bytesOut ?? '0', 0));
-    let sessions: readonly ActiveSession[] = fetched;
-    if (seconds >= 1 && this._previousBytesIn.size > 0) {
-      sessions = fetched.map(
-        (session, i) =>
-          new ActiveSession({
-            ...session,
-            rxRate: rateOf(bytesOut[i]!, this._previousBytesOut.get(session.id) ?? 0, seconds),
-            txRate: rateOf(bytesIn[i]!, this._previousBytesIn.get(session.id) ?? 0, seconds),
-          }),
-      );
+    const previousIn = this._previousBytesIn;
+    const previousOut = this._previousBytesOut;
+    const measured = seconds >= 1 && previousIn.size > 0;
+    const rated = measured ? new Array<ActiveSession>(fetched.length) : null;
+    const nextIn = new Map<string, number>();
+    const nextOut = new Map<string, number>();
+    for (let i = 0; i < fetched.length; i++) {
+      const session = fetched[i]!;
+      const bytesIn = parseWholeNumber(session.bytesIn ?? '0', 0);
+      const bytesOut = parseWholeNumber(session.bytesOut ?? '0', 0);
+      if (rated) {
+        rated[i] = session.withRates(
+          rateOf(bytesOut, previousOut.get(session.id) ?? 0, seconds),
+          rateOf(bytesIn, previousIn.get(session.id) ?? 0, seconds),
+        );
+      }
+      nextIn.set(session.id, bytesIn);
+      nextOut.set(session.id, bytesOut);
     }
-    this.activeSessions = sessions;
+    this.activeSessions = rated ?? fetched;
     this._sessionKeys = [];
-    const previousIn = new Map<string, number>();
-    const previousOut = new Map<string, number>();
-    fetched.forEach((session, i) => {
-      previousIn.set(session.id, bytesIn[i]!);
-      previousOut.set(session.id, bytesOut[i]!);
-    });
-    this._previousBytesIn = previousIn;
-    this._previousBytesOut = previousOut;
+    this._previousBytesIn = nextIn;
+    this._previousBytesOut = nextOut;
     this._lastUpdate = loadTime;
     this._filterSessions();
   }

@@ -1,8 +1,9 @@
 // The Hotspot screen: tab 1 of the home shell and the page of "/hotspot". Six tabs over the Hotspot
 // controller (platform services, active sessions, users, profiles, IP bindings, walled garden); in
 // platform-only mode the platform-services tab alone.
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { type SceneRendererProps } from 'react-native-tab-view';
@@ -76,7 +77,12 @@ const TabLabel = observer(function TabLabel({
   controller: HotspotController;
   color: string;
 }): React.JSX.Element {
-  const text = entry.count ? `${tr(entry.labelKey)} (${entry.count(controller)})` : tr(entry.labelKey);
+  // Through a computed value: a reload that keeps the number leaves the label as it is.
+  const count = useMemo(() => {
+    const counter = entry.count;
+    return counter ? computed(() => counter(controller)) : null;
+  }, [entry, controller]);
+  const text = count ? `${tr(entry.labelKey)} (${count.get()})` : tr(entry.labelKey);
   return (
     <Text style={[styles.tabText, { color }]} numberOfLines={1} testID={`hotspot-tab-label-${entry.key}`}>
       {text}

@@ -1,6 +1,6 @@
 // Tab 1 of the Hotspot page: the active sessions with their traffic, rates and the kick button.
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -82,65 +82,158 @@ const SharingBadge = (): React.JSX.Element => (
   </View>
 );
 
-// A refresh brings every session as a new record, and mostly its uptime, traffic and rates change:
-// the badge, the head lines and the kick button are parts that skip a redraw while their own values
-// stay the same, and the card's texts are plain texts in the theme's type styles.
-export const SessionCard = memo(function SessionCard({
-  session,
-  signedIn,
-  onKick,
-}: {
-  session: ActiveSession;
-  /** The platform sign-in is held (the list redraws its rows when that changes). */
-  signedIn: boolean;
-  onKick: (session: ActiveSession) => void;
-}): React.JSX.Element {
-  noteRender('sessionCard');
-  const text = useRowTextStyles();
-  const sharing = signedIn && _isTpLinkRouter(session.macAddress);
+// A refresh brings every session as a new record. A card redraws only when a value it shows
+// changed, and then only its parts whose own values changed: the badge, the head lines, the kick
+// button and each figure line skip a redraw while their values stay the same.
+export const SessionCard = memo(
+  function SessionCard({
+    session,
+    signedIn,
+    onKick,
+  }: {
+    session: ActiveSession;
+    /** The platform sign-in is held (the list redraws its rows when that changes). */
+    signedIn: boolean;
+    onKick: (session: ActiveSession) => void;
+  }): React.JSX.Element {
+    noteRender('sessionCard');
+    const sharing = signedIn && _isTpLinkRouter(session.macAddress);
+    return (
+      <RowCard
+        testID={`session-${session.id}`}
+        leading={<SessionBadge sharing={sharing} />}
+        trailing={
+          <View style={styles.trailing}>
+            <TotalTraffic total={session.formattedTotalTraffic} />
+            <KickButton session={session} onKick={onKick} />
+          </View>
+        }
+      >
+        <SessionHead
+          user={session.user}
+          sharing={sharing}
+          address={session.address}
+          mac={session.macAddress}
+        />
+        <UptimeLine uptime={session.uptime} />
+        <TrafficRows
+          id={session.id}
+          bytesOut={session.formattedBytesOut}
+          bytesIn={session.formattedBytesIn}
+          rxRate={session.formattedRxRate}
+          txRate={session.formattedTxRate}
+        />
+      </RowCard>
+    );
+  },
+  (before, after) =>
+    before.signedIn === after.signedIn &&
+    before.onKick === after.onKick &&
+    (before.session === after.session || sameShownValues(before.session, after.session)),
+);
+
+/** True when two records of a session show the same on its card. */
+function sameShownValues(a: ActiveSession, b: ActiveSession): boolean {
   return (
-    <RowCard
-      testID={`session-${session.id}`}
-      leading={<SessionBadge sharing={sharing} />}
-      trailing={
-        <View style={styles.trailing}>
-          <NativeText style={[text.label, local.total]}>
-            <Ltr>{session.formattedTotalTraffic}</Ltr>
-          </NativeText>
-          <KickButton session={session} onKick={onKick} />
-        </View>
-      }
-    >
-      <SessionHead user={session.user} sharing={sharing} address={session.address} mac={session.macAddress} />
-      <NativeText style={text.body}>
-        {`${tr('uptime')}: `}
-        {session.uptime ? <Ltr>{session.uptime}</Ltr> : tr('n_a')}
+    a.id === b.id &&
+    a.user === b.user &&
+    a.address === b.address &&
+    a.macAddress === b.macAddress &&
+    a.uptime === b.uptime &&
+    a.bytesIn === b.bytesIn &&
+    a.bytesOut === b.bytesOut &&
+    a.rxRate === b.rxRate &&
+    a.txRate === b.txRate &&
+    a.rxBitsPerSecond === b.rxBitsPerSecond &&
+    a.txBitsPerSecond === b.txBitsPerSecond
+  );
+}
+
+const TotalTraffic = memo(function TotalTraffic({ total }: { total: string }): React.JSX.Element {
+  const text = useRowTextStyles();
+  return (
+    <NativeText style={[text.label, local.total]}>
+      <Ltr>{total}</Ltr>
+    </NativeText>
+  );
+});
+
+const UptimeLine = memo(function UptimeLine({ uptime }: { uptime: string | null }): React.JSX.Element {
+  const text = useRowTextStyles();
+  return (
+    <NativeText style={text.body}>
+      {`${tr('uptime')}: `}
+      {uptime ? <Ltr>{uptime}</Ltr> : tr('n_a')}
+    </NativeText>
+  );
+});
+
+// The traffic and rate rows scroll sideways together when they do not fit.
+const TrafficRows = memo(function TrafficRows({
+  id,
+  bytesOut,
+  bytesIn,
+  rxRate,
+  txRate,
+}: {
+  id: string;
+  bytesOut: string;
+  bytesIn: string;
+  rxRate: string;
+  txRate: string;
+}): React.JSX.Element {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <View style={styles.lines}>
+        <TrafficLine bytesOut={bytesOut} bytesIn={bytesIn} />
+        <RateLine id={id} rxRate={rxRate} txRate={txRate} />
+      </View>
+    </ScrollView>
+  );
+});
+
+const TrafficLine = memo(function TrafficLine({
+  bytesOut,
+  bytesIn,
+}: {
+  bytesOut: string;
+  bytesIn: string;
+}): React.JSX.Element {
+  const text = useRowTextStyles();
+  return (
+    <View style={styles.row}>
+      {arrowDown}
+      <NativeText style={[text.body, local.green]}>
+        <Ltr>{bytesOut}</Ltr>
       </NativeText>
-      {/* The traffic and rate rows scroll sideways together when they do not fit. */}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View style={styles.lines}>
-          <View style={styles.row}>
-            {arrowDown}
-            <NativeText style={[text.body, local.green]}>
-              <Ltr>{session.formattedBytesOut}</Ltr>
-            </NativeText>
-            {arrowUp}
-            <NativeText style={[text.body, local.blue]}>
-              <Ltr>{session.formattedBytesIn}</Ltr>
-            </NativeText>
-          </View>
-          <View style={styles.row}>
-            {speedometer}
-            <NativeText style={[text.body, local.green]} testID={`rx-rate-${session.id}`}>
-              <Ltr>{`↓ ${session.formattedRxRate}`}</Ltr>
-            </NativeText>
-            <NativeText style={[text.body, local.blue]}>
-              <Ltr>{`↑ ${session.formattedTxRate}`}</Ltr>
-            </NativeText>
-          </View>
-        </View>
-      </ScrollView>
-    </RowCard>
+      {arrowUp}
+      <NativeText style={[text.body, local.blue]}>
+        <Ltr>{bytesIn}</Ltr>
+      </NativeText>
+    </View>
+  );
+});
+
+const RateLine = memo(function RateLine({
+  id,
+  rxRate,
+  txRate,
+}: {
+  id: string;
+  rxRate: string;
+  txRate: string;
+}): React.JSX.Element {
+  const text = useRowTextStyles();
+  return (
+    <View style={styles.row}>
+      {speedometer}
+      <NativeText style={[text.body, local.green]} testID={`rx-rate-${id}`}>
+        <Ltr>{`↓ ${rxRate}`}</Ltr>
+      </NativeText>
+      <NativeText style={[text.body, local.blue]}>
+        <Ltr>{`↑ ${txRate}`}</Ltr>
+      </NativeText>
+    </View>
   );
 });
 
@@ -270,8 +363,12 @@ const SessionsRegion = observer(function SessionsRegion({
     ({ item }) => <SessionCard session={item} signedIn={signedIn} onKick={onKick} />,
     [signedIn, onKick],
   );
+  // The same element while nothing about it changes: the list's scroll view keeps it as it is.
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />,
+    [refreshing, onRefresh],
+  );
   if (controller.isLoading) return <Loading testID="sessions-loading" />;
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
   if (controller.filteredSessions.length === 0) {
     return <EmptyView icon="account-network" testID="sessions-empty" refreshControl={refreshControl} />;
   }

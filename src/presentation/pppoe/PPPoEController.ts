@@ -41,9 +41,10 @@ export class PPPoEController extends Controller {
   sessionSearchQuery = '';
 
   private readonly _timers: Timers;
-  // Lower-cased search texts, made once per load, in the order of their list.
+  // Lower-cased search texts in the order of their list: the secrets' made once per load, the
+  // sessions' at the first search of each load (most 3 s loads are never searched).
   private _secretKeys: readonly (readonly (string | null)[])[] = [];
-  private _sessionKeys: readonly (readonly (string | null)[])[] = [];
+  private _sessionKeys: (readonly (string | null)[] | undefined)[] = [];
   // The router the lists belong to, and a count raised whenever that changes: a load that began
   // under an earlier count answers for another router and stores nothing.
   private _routerKey: string | null;
@@ -155,7 +156,7 @@ export class PPPoEController extends Controller {
       const sessions = await this._connectionManager.commands.getActivePPPSessions();
       if (generation !== this._generation) return;
       runInAction(() => {
-        this._sessionKeys = sessions.map(sessionSearchKeys);
+        this._sessionKeys = [];
         this.activeSessions = sessions;
         this._filterSessions();
       });
@@ -282,7 +283,9 @@ export class PPPoEController extends Controller {
     const next =
       q === ''
         ? [...this.activeSessions]
-        : this.activeSessions.filter((_, i) => matchesAny(this._sessionKeys[i], q));
+        : this.activeSessions.filter((session, i) =>
+            matchesAny((this._sessionKeys[i] ??= sessionSearchKeys(session)), q),
+          );
     runInAction(() => {
       this.filteredSessions = next;
     });

@@ -1,7 +1,8 @@
 // The PPPoE screen: tab 2 of the home shell and the page of "/pppoe". Platform services, active
 // sessions, secrets and profiles; in platform-only mode the platform services alone.
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -103,11 +104,27 @@ const TabButton = observer(function TabButton({
     >
       <View style={styles.tabInner}>
         <Icon source={tab.icon} size={20} color={color} />
-        <Text style={[styles.tabText, { color }]} numberOfLines={1}>
-          {tab.label(controller)}
-        </Text>
+        <TabLabel tab={tab} controller={controller} color={color} />
       </View>
     </TouchableRipple>
+  );
+});
+
+/** The label alone follows its count, and through a computed text: a reload keeping it redraws nothing. */
+const TabLabel = observer(function TabLabel({
+  tab,
+  controller,
+  color,
+}: {
+  tab: TabSpec;
+  controller: PPPoEController;
+  color: string;
+}): React.JSX.Element {
+  const label = useMemo(() => computed(() => tab.label(controller)), [tab, controller]);
+  return (
+    <Text style={[styles.tabText, { color }]} numberOfLines={1}>
+      {label.get()}
+    </Text>
   );
 });
 

@@ -1,6 +1,6 @@
 // Tab 1 of the PPPoE page: the active sessions with their search, and the disconnect confirmation.
 import { observer } from 'mobx-react-lite';
-import React, { useCallback } from 'react';
+import React, { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -75,7 +75,7 @@ const SessionsRegion = observer(function SessionsRegion({ controller }: { contro
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
       alwaysBounceVertical
-      ListEmptyComponent={<EmptyBox icon="lan-disconnect" />}
+      ListEmptyComponent={sessionsEmpty}
       initialNumToRender={10}
       maxToRenderPerBatch={5}
       windowSize={3}
@@ -83,34 +83,52 @@ const SessionsRegion = observer(function SessionsRegion({ controller }: { contro
   );
 });
 
-// A refresh brings every session as a new record; only its uptime and traffic texts change, so the
-// rest of the card is drawn by parts that skip a redraw while their own values stay the same.
-export const SessionCard = observer(function SessionCard({
-  session,
-  onDisconnect,
-}: {
-  session: ActiveSession;
-  onDisconnect: (id: string, user: string) => void;
-}): React.JSX.Element {
-  noteRender('sessionCard');
-  const text = useCardTextStyles();
-  const uptime = session.uptime !== null ? isolateLtr(session.uptime) : tr('n_a');
+// A refresh brings every session as a new record: a card redraws only when a value it shows
+// changed, and then the parts whose own values stay the same skip their redraw.
+export const SessionCard = memo(
+  observer(function SessionCard({
+    session,
+    onDisconnect,
+  }: {
+    session: ActiveSession;
+    onDisconnect: (id: string, user: string) => void;
+  }): React.JSX.Element {
+    noteRender('sessionCard');
+    const text = useCardTextStyles();
+    const uptime = session.uptime !== null ? isolateLtr(session.uptime) : tr('n_a');
+    return (
+      <ListCard testID={`pppoe-session-${session.id}`}>
+        <View style={styles.row}>
+          {sessionAvatar}
+          <View style={styles.grow}>
+            <SessionHead user={session.user} address={session.address} callerId={session.callerId} />
+            <Text style={text.line} numberOfLines={1}>{`${tr('uptime')}: ${uptime}`}</Text>
+          </View>
+          <View style={styles.trailing}>
+            <Text style={[text.line, styles.traffic]}>{isolateLtr(session.formattedTotalTraffic)}</Text>
+            <DisconnectButton id={session.id} user={session.user} onDisconnect={onDisconnect} />
+          </View>
+        </View>
+      </ListCard>
+    );
+  }),
+  (before, after) =>
+    before.onDisconnect === after.onDisconnect &&
+    (before.session === after.session || sameShownValues(before.session, after.session)),
+);
+
+/** True when two records of a session show the same on its card. */
+function sameShownValues(a: ActiveSession, b: ActiveSession): boolean {
   return (
-    <ListCard testID={`pppoe-session-${session.id}`}>
-      <View style={styles.row}>
-        {sessionAvatar}
-        <View style={styles.grow}>
-          <SessionHead user={session.user} address={session.address} callerId={session.callerId} />
-          <Text style={text.line} numberOfLines={1}>{`${tr('uptime')}: ${uptime}`}</Text>
-        </View>
-        <View style={styles.trailing}>
-          <Text style={[text.line, styles.traffic]}>{isolateLtr(session.formattedTotalTraffic)}</Text>
-          <DisconnectButton id={session.id} user={session.user} onDisconnect={onDisconnect} />
-        </View>
-      </View>
-    </ListCard>
+    a.id === b.id &&
+    a.user === b.user &&
+    a.address === b.address &&
+    a.callerId === b.callerId &&
+    a.uptime === b.uptime &&
+    a.bytesIn === b.bytesIn &&
+    a.bytesOut === b.bytesOut
   );
-});
+}
 
 const SessionHead = observer(function SessionHead({
   user,
@@ -169,7 +187,8 @@ const styles = StyleSheet.create({
   traffic: { fontSize: 12, fontWeight: '600' },
 });
 
-// One element for every card: a redraw of the card leaves it alone.
+// One element for every card (and for the empty list): a redraw leaves it alone.
+const sessionsEmpty = <EmptyBox icon="lan-disconnect" />;
 const sessionAvatar = (
   <View style={[styles.avatar, { backgroundColor: cssColor(withOpacity(green, 0.1)) }]}>
     <Icon source="lan-connect" size={24} color={cssColor(green)} />

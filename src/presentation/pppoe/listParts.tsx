@@ -1,7 +1,7 @@
 // Pieces the PPPoE tabs share: the search field, the spinner, the empty state under pull to
 // refresh, and the refresh control's own busy flag.
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -74,7 +74,11 @@ export function useRefreshControl(
       .catch(() => {})
       .finally(() => setRefreshing(false));
   }, [load]);
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} testID={testID} />;
+  // The same element while nothing about it changes: a reload of the list leaves it alone.
+  return useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} testID={testID} />,
+    [refreshing, onRefresh, testID],
+  );
 }
 
 const styles = StyleSheet.create({

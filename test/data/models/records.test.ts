@@ -51,6 +51,14 @@ describe('formatters', () => {
     ['', -1],
     ['0x10', -1],
     ['1e3', -1],
+    ['+', -1],
+    ['-', -1],
+    ['4٢', -1],
+    ['007', 7],
+    ['999999999999999', 999999999999999],
+    // Past the exact digits: rounded as the text reads, not digit by digit.
+    ['12345678901234567890', 12345678901234567e3],
+    ['9'.repeat(400), -1],
     [null, -1],
   ])('strict whole number %p', (text, value) => {
     expect(parseWholeNumber(text, -1)).toBe(value);
