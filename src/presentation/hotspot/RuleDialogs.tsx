@@ -66,6 +66,54 @@ function EntryDialog({
   );
 }
 
+/** A MAC, address or host: typed as is, and read left to right. */
+function LtrField({
+  label,
+  value,
+  onChangeText,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <AppTextField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      autoCapitalize="none"
+      ltr
+      testID={testID}
+    />
+  );
+}
+
+/** The comment both lists' entries carry, and for an edit the disabled switch. */
+function CommentAndDisabled({
+  comment,
+  onComment,
+  commentTestID,
+  editing,
+  disabled,
+  onDisabled,
+}: {
+  comment: string;
+  onComment: (text: string) => void;
+  commentTestID: string;
+  editing: boolean;
+  disabled: boolean;
+  onDisabled: (value: boolean) => void;
+}): React.JSX.Element {
+  return (
+    <>
+      <AppTextField label={tr('comment')} value={comment} onChangeText={onComment} testID={commentTestID} />
+      {editing ? <DisabledRow value={disabled} onChange={onDisabled} testID="rule-disabled" /> : null}
+    </>
+  );
+}
+
 /** Only what was changed; emptied MAC and address fields keep the router's values. */
 export function bindingEdit(
   binding: IpBinding,
@@ -113,35 +161,22 @@ function BindingDialog({
           : controller.updateIpBinding(bindingEdit(binding, { mac, address, type, comment, disabled }))
       }
     >
-      <AppTextField
-        label={tr('mac_address')}
-        value={mac}
-        onChangeText={setMac}
-        autoCapitalize="none"
-        ltr
-        testID="binding-mac"
-      />
-      <AppTextField
-        label={tr('ip_address')}
-        value={address}
-        onChangeText={setAddress}
-        autoCapitalize="none"
-        ltr
-        testID="binding-address"
-      />
+      <LtrField label={tr('mac_address')} value={mac} onChangeText={setMac} testID="binding-mac" />
+      <LtrField label={tr('ip_address')} value={address} onChangeText={setAddress} testID="binding-address" />
       <ChoiceField
         label={tr('binding_type')}
         value={type}
         options={typeOptions(type)}
         onChange={(v) => setType(v ?? 'bypassed')}
       />
-      <AppTextField
-        label={tr('comment')}
-        value={comment}
-        onChangeText={setComment}
-        testID="binding-comment"
+      <CommentAndDisabled
+        comment={comment}
+        onComment={setComment}
+        commentTestID="binding-comment"
+        editing={binding !== null}
+        disabled={disabled}
+        onDisabled={setDisabled}
       />
-      {binding ? <DisabledRow value={disabled} onChange={setDisabled} testID="rule-disabled" /> : null}
     </EntryDialog>
   );
 }
@@ -189,24 +224,16 @@ function RuleDialog({
           : controller.updateWalledGardenEntry(ruleEdit(rule, { host, address, comment, disabled }))
       }
     >
-      <AppTextField
-        label={HOST_LABEL}
-        value={host}
-        onChangeText={setHost}
-        autoCapitalize="none"
-        ltr
-        testID="rule-host"
+      <LtrField label={HOST_LABEL} value={host} onChangeText={setHost} testID="rule-host" />
+      <LtrField label={tr('ip_address')} value={address} onChangeText={setAddress} testID="rule-address" />
+      <CommentAndDisabled
+        comment={comment}
+        onComment={setComment}
+        commentTestID="rule-comment"
+        editing={rule !== null}
+        disabled={disabled}
+        onDisabled={setDisabled}
       />
-      <AppTextField
-        label={tr('ip_address')}
-        value={address}
-        onChangeText={setAddress}
-        autoCapitalize="none"
-        ltr
-        testID="rule-address"
-      />
-      <AppTextField label={tr('comment')} value={comment} onChangeText={setComment} testID="rule-comment" />
-      {rule ? <DisabledRow value={disabled} onChange={setDisabled} testID="rule-disabled" /> : null}
     </EntryDialog>
   );
 }
