@@ -200,6 +200,64 @@ function NumberField({
   );
 }
 
+/** The labels and test ids of a length with the kind of characters made to it. */
+interface LengthAndKindTexts {
+  lengthLabel: string;
+  lengthTestID: string;
+  kindLabel: string;
+  kinds: readonly string[];
+  kindTestID: string;
+}
+
+const USERNAME_TEXTS: LengthAndKindTexts = {
+  lengthLabel: 'username_length',
+  lengthTestID: 'cards-username-length',
+  kindLabel: 'username_method',
+  kinds: USERNAME_METHODS,
+  kindTestID: 'cards-username-method',
+};
+
+const PASSWORD_TEXTS: LengthAndKindTexts = {
+  lengthLabel: 'password_length',
+  lengthTestID: 'cards-password-length',
+  kindLabel: 'password_type',
+  kinds: PASSWORD_TYPES,
+  kindTestID: 'cards-password-type',
+};
+
+/** The username's length and method, and the password's length and type when it differs. */
+function LengthAndKind({
+  texts,
+  length,
+  onLength,
+  kind,
+  onKind,
+}: {
+  texts: LengthAndKindTexts;
+  length: string;
+  onLength: (text: string) => void;
+  kind: string;
+  onKind: (label: string) => void;
+}): React.JSX.Element {
+  return (
+    <>
+      <NumberField
+        label={tr(texts.lengthLabel)}
+        value={length}
+        onChangeText={onLength}
+        testID={texts.lengthTestID}
+      />
+      <LabelChoice
+        label={tr(texts.kindLabel)}
+        labels={texts.kinds}
+        chosen={kind}
+        onChange={onKind}
+        testID={texts.kindTestID}
+      />
+    </>
+  );
+}
+
 function CardsForm({
   handle,
   service,
@@ -306,18 +364,12 @@ function CardsForm({
           ) : null}
           <Divider />
           <Text style={styles.heading}>{tr('username_settings')}</Text>
-          <NumberField
-            label={tr('username_length')}
-            value={usernameLength}
-            onChangeText={setUsernameLength}
-            testID="cards-username-length"
-          />
-          <LabelChoice
-            label={tr('username_method')}
-            labels={USERNAME_METHODS}
-            chosen={usernameMethod}
-            onChange={setUsernameMethod}
-            testID="cards-username-method"
+          <LengthAndKind
+            texts={USERNAME_TEXTS}
+            length={usernameLength}
+            onLength={setUsernameLength}
+            kind={usernameMethod}
+            onKind={setUsernameMethod}
           />
           <AppTextField
             mode="outlined"
@@ -339,21 +391,13 @@ function CardsForm({
             testID="cards-password-method"
           />
           {passwordMethod === PASSWORD_DIFFERENT ? (
-            <>
-              <NumberField
-                label={tr('password_length')}
-                value={passwordLength}
-                onChangeText={setPasswordLength}
-                testID="cards-password-length"
-              />
-              <LabelChoice
-                label={tr('password_type')}
-                labels={PASSWORD_TYPES}
-                chosen={passwordType}
-                onChange={setPasswordType}
-                testID="cards-password-type"
-              />
-            </>
+            <LengthAndKind
+              texts={PASSWORD_TEXTS}
+              length={passwordLength}
+              onLength={setPasswordLength}
+              kind={passwordType}
+              onKind={setPasswordType}
+            />
           ) : null}
         </ScrollView>
       </Dialog.ScrollArea>
