@@ -13,11 +13,11 @@ import { ConnectionManager } from '../../data/services/ConnectionManager';
 import { log } from '../../platform/log/log';
 import { showSnackbar } from '../../platform/overlays/overlays';
 import { Controller } from '../../platform/reactive/Controller';
-import { debounce, ever } from '../../platform/reactive/workers';
+import { debounce } from '../../platform/reactive/workers';
 import { registry } from '../../platform/registry/Registry';
 import { delay, systemTimers, type Timers } from '../../platform/timers/timers';
+import { RouterScope } from '../common/RouterScope';
 import { sessionSearchKeys, secretSearchKeys, matchesAny } from './pppoeSearch';
-import { routerKey } from './routerKey';
 
 export const SEARCH_PAUSE_MS = 300;
 export const ADD_RELOAD_PAUSE_MS = 500;
@@ -45,10 +45,8 @@ export class PPPoEController extends Controller {
   // sessions' at the first search of each load (most 3 s loads are never searched).
   private _secretKeys: readonly (readonly (string | null)[])[] = [];
   private _sessionKeys: (readonly (string | null)[] | undefined)[] = [];
-  // The router the lists belong to, and a count raised whenever that changes: a load that began
-  // under an earlier count answers for another router and stores nothing.
-  private _routerKey: string | null;
-  private _generation = 0;
+  // A load that began under another router stores nothing.
+  private readonly _scope: RouterScope;
   private _loadDataRuns = 0;
 
   constructor(deps: Partial<PPPoEDeps> = {}) {
@@ -56,7 +54,7 @@ export class PPPoEController extends Controller {
     this._connectionManager =
       deps.connection ?? (registry.find(ConnectionManager) as ConnectionManager<MikrotikRouter>);
     this._timers = deps.timers ?? systemTimers;
-    this._routerKey = routerKey(this._connectionManager.currentRouter);
+    this._scope = new RouterScope(this._connectionManager);
     makeObservable<PPPoEController, '_clearLists'>(this, {
       secrets: observable.ref,
       filteredSecrets: observable.ref,
@@ -97,9 +95,11 @@ export class PPPoEController extends Controller {
       ),
     );
     this.track(
-      ever(
-        () => this._connectionManager.currentRouter,
-        (router) => this._routerChanged(router),
+      this._scope.watch(
+        () => this._routerChanged(),
+        () => {
+          this.loadData().catch(() => {});
+        },
       ),
     );
   }
@@ -123,10 +123,10 @@ export class PPPoEController extends Controller {
   }
 
   async loadSecrets(): Promise<void> {
-    const generation = this._generation;
+    const epoch = this._scope.epoch;
     try {
       const secrets = await this._connectionManager.commands.getPPPSecrets();
-      if (generation !== this._generation) return;
+      if (!this._scope.isCurrent(epoch)) return;
       runInAction(() => {
         this._secretKeys = secrets.map(secretSearchKeys);
         this.secrets = secrets;
@@ -138,10 +138,10 @@ export class PPPoEController extends Controller {
   }
 
   async loadProfiles(): Promise<void> {
-    const generation = this._generation;
+    const epoch = this._scope.epoch;
     try {
       const profiles = await this._connectionManager.commands.getPPPProfiles();
-      if (generation !== this._generation) return;
+      if (!this._scope.isCurrent(epoch)) return;
       runInAction(() => {
         this.profiles = profiles;
       });
@@ -151,10 +151,10 @@ export class PPPoEController extends Controller {
   }
 
   async loadActiveSessions(): Promise<void> {
-    const generation = this._generation;
+    const epoch = this._scope.epoch;
     try {
       const sessions = await this._connectionManager.commands.getActivePPPSessions();
-      if (generation !== this._generation) return;
+      if (!this._scope.isCurrent(epoch)) return;
       runInAction(() => {
         this._sessionKeys = [];
         this.activeSessions = sessions;
@@ -291,16 +291,11 @@ export class PPPoEController extends Controller {
     });
   }
 
-  // Another router (by id, host or port): its lists replace the old ones, which go at once. A
+  // Another router (by id, host or port): its lists go at once and its own load follows. A
   // reconnection to the same router keeps them; a logout (no router) leaves them to the route's end.
-  private _routerChanged(router: MikrotikRouter | null): void {
-    const key = routerKey(router);
-    if (key === null || key === this._routerKey) return;
-    this._routerKey = key;
-    this._generation += 1;
+  private _routerChanged(): void {
     this._loadDataRuns += 1;
     this._clearLists();
-    this.loadData().catch(() => {});
   }
 
   private _clearLists(): void {
