@@ -1,7 +1,7 @@
 // Lists read from one router are meaningless on another: ids such as "*5" name other entries there,
 // and byte counters belong to other sessions. A subscriber controller keeps its lists inside a scope
 // that ends when the connection manager's current router becomes a different router.
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 
 import { ConnectionState } from '../../data/models/ConnectionState';
 import type { MikrotikRouter } from '../../data/models/MikrotikRouter';
@@ -30,6 +30,25 @@ export class RouterScope {
 
   isCurrent(epoch: number): boolean {
     return epoch === this._epoch;
+  }
+
+  /**
+   * One list's load: what `fetch` brings is stored (in an action) only while the router is still the
+   * one the load began under; a failure goes to `failed` and leaves what is stored as it was.
+   */
+  async load<T>(
+    fetch: () => Promise<T>,
+    store: (value: T) => void,
+    failed: (error: unknown) => void,
+  ): Promise<void> {
+    const epoch = this._epoch;
+    try {
+      const value = await fetch();
+      if (!this.isCurrent(epoch)) return;
+      runInAction(() => store(value));
+    } catch (error) {
+      failed(error);
+    }
   }
 
   /**

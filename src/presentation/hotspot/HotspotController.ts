@@ -208,47 +208,39 @@ export class HotspotController extends Controller {
     }
   }
 
-  async loadUsers(): Promise<void> {
-    const epoch = this._scope.epoch;
-    try {
-      const fetched = await this._connection.commands.getHotspotUsers();
-      if (!this._scope.isCurrent(epoch)) return;
-      const users = fetched.filter((user) => user.name.trim() !== '');
-      runInAction(() => {
+  loadUsers(): Promise<void> {
+    return this._scope.load(
+      () => this._connection.commands.getHotspotUsers(),
+      (fetched) => {
+        const users = fetched.filter((user) => user.name.trim() !== '');
         this.users = users;
         this._userKeys = users.map((user) => searchKey(userTexts(user)));
         this._ascending = new Map();
         this._filterUsers();
-      });
-    } catch (error) {
-      const stack = error instanceof Error ? (error.stack ?? '') : '';
-      log(`Error loading users: ${describeError(error)}\n${stack}`);
-    }
+      },
+      (error) => {
+        const stack = error instanceof Error ? (error.stack ?? '') : '';
+        log(`Error loading users: ${describeError(error)}\n${stack}`);
+      },
+    );
   }
 
-  async loadProfiles(): Promise<void> {
-    const epoch = this._scope.epoch;
-    try {
-      const profiles = await this._connection.commands.getHotspotProfiles();
-      if (!this._scope.isCurrent(epoch)) return;
-      runInAction(() => {
+  loadProfiles(): Promise<void> {
+    return this._scope.load(
+      () => this._connection.commands.getHotspotProfiles(),
+      (profiles) => {
         this.profiles = profiles;
-      });
-    } catch (error) {
-      log(`Failed to load profiles: ${describeError(error)}`);
-    }
+      },
+      (error) => log(`Failed to load profiles: ${describeError(error)}`),
+    );
   }
 
-  async loadActiveSessions(): Promise<void> {
-    const epoch = this._scope.epoch;
-    try {
-      const fetched = await this._connection.commands.getActiveHotspotSessions();
-      const loadTime = this._timers.now();
-      if (!this._scope.isCurrent(epoch)) return;
-      runInAction(() => this._storeSessions(fetched, loadTime));
-    } catch (error) {
-      log(`Failed to load sessions: ${describeError(error)}`);
-    }
+  loadActiveSessions(): Promise<void> {
+    return this._scope.load(
+      () => this._connection.commands.getActiveHotspotSessions(),
+      (fetched) => this._storeSessions(fetched, this._timers.now()),
+      (error) => log(`Failed to load sessions: ${describeError(error)}`),
+    );
   }
 
   // One pass over the reply: each session's counters are read once, for its rates and the table.
@@ -282,31 +274,24 @@ export class HotspotController extends Controller {
     this._filterSessions();
   }
 
-  async loadIpBindings(): Promise<void> {
-    const epoch = this._scope.epoch;
-    try {
-      const bindings = await this._connection.commands.getIpBindings();
-      if (!this._scope.isCurrent(epoch)) return;
-      runInAction(() => {
+  loadIpBindings(): Promise<void> {
+    return this._scope.load(
+      () => this._connection.commands.getIpBindings(),
+      (bindings) => {
         this.ipBindings = bindings;
-      });
-    } catch (error) {
-      log(`Failed to load IP bindings: ${describeError(error)}`);
-    }
+      },
+      (error) => log(`Failed to load IP bindings: ${describeError(error)}`),
+    );
   }
 
-  async loadWalledGarden(): Promise<void> {
-    const epoch = this._scope.epoch;
-    try {
-      const rules = await this._connection.commands.getWalledGarden();
-      if (!this._scope.isCurrent(epoch)) return;
-      const shown = rules.filter((rule) => rule.comment?.toLowerCase() !== PLACEHOLDER_RULE);
-      runInAction(() => {
-        this.walledGarden = shown;
-      });
-    } catch (error) {
-      log(`Failed to load walled garden: ${describeError(error)}`);
-    }
+  loadWalledGarden(): Promise<void> {
+    return this._scope.load(
+      () => this._connection.commands.getWalledGarden(),
+      (rules) => {
+        this.walledGarden = rules.filter((rule) => rule.comment?.toLowerCase() !== PLACEHOLDER_RULE);
+      },
+      (error) => log(`Failed to load walled garden: ${describeError(error)}`),
+    );
   }
 
   /** Another router: nothing of the previous one may stay on screen or be measured against. */

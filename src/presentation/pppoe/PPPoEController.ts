@@ -122,47 +122,38 @@ export class PPPoEController extends Controller {
     }
   }
 
-  async loadSecrets(): Promise<void> {
-    const epoch = this._scope.epoch;
-    try {
-      const secrets = await this._connectionManager.commands.getPPPSecrets();
-      if (!this._scope.isCurrent(epoch)) return;
-      runInAction(() => {
+  loadSecrets(): Promise<void> {
+    return this._scope.load(
+      () => this._connectionManager.commands.getPPPSecrets(),
+      (secrets) => {
         this._secretKeys = secrets.map(secretSearchKeys);
         this.secrets = secrets;
         this._filterSecrets();
-      });
-    } catch (error) {
-      log(`Failed to load secrets: ${describeError(error)}`);
-    }
+      },
+      (error) => log(`Failed to load secrets: ${describeError(error)}`),
+    );
   }
 
-  async loadProfiles(): Promise<void> {
-    const epoch = this._scope.epoch;
-    try {
-      const profiles = await this._connectionManager.commands.getPPPProfiles();
-      if (!this._scope.isCurrent(epoch)) return;
-      runInAction(() => {
+  loadProfiles(): Promise<void> {
+    return this._scope.load(
+      () => this._connectionManager.commands.getPPPProfiles(),
+      (profiles) => {
         this.profiles = profiles;
-      });
-    } catch (error) {
-      log(`Failed to load profiles: ${describeError(error)}`);
-    }
+      },
+      (error) => log(`Failed to load profiles: ${describeError(error)}`),
+    );
   }
 
-  async loadActiveSessions(): Promise<void> {
-    const epoch = this._scope.epoch;
-    try {
-      const sessions = await this._connectionManager.commands.getActivePPPSessions();
-      if (!this._scope.isCurrent(epoch)) return;
-      runInAction(() => {
+  loadActiveSessions(): Promise<void> {
+    return this._scope.load(
+      () => this._connectionManager.commands.getActivePPPSessions(),
+      (sessions) => {
         this._sessionKeys = [];
         this.activeSessions = sessions;
         this._filterSessions();
-      });
-    } catch (error) {
-      log(`Failed to load sessions: ${describeError(error)}`);
-    }
+      },
+      (error) => log(`Failed to load sessions: ${describeError(error)}`),
+    );
   }
 
   setSearchQuery(text: string): void {
