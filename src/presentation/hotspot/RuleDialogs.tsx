@@ -14,7 +14,7 @@ import { ChoiceField, type PickOption } from '../settings/pickOption';
 import type { HotspotController } from './HotspotController';
 import { closeWithSuccess, useSaving } from '../common/formSave';
 import { DisabledRow, FormDialog } from '../common/FormDialog';
-import { AppTextField } from '../common/AppTextField';
+import { AppTextField, type AppTextFieldProps } from '../common/AppTextField';
 
 export const HOST_LABEL = 'Host (e.g. *.example.com)';
 
@@ -67,51 +67,26 @@ function EntryDialog({
 }
 
 /** A MAC, address or host: typed as is, and read left to right. */
-function LtrField({
-  label,
-  value,
-  onChangeText,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  testID: string;
-}): React.JSX.Element {
-  return (
-    <AppTextField
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      autoCapitalize="none"
-      ltr
-      testID={testID}
-    />
-  );
+function LtrField(
+  props: Pick<AppTextFieldProps, 'label' | 'value' | 'onChangeText' | 'testID'>,
+): React.JSX.Element {
+  return <AppTextField {...props} autoCapitalize="none" ltr />;
 }
 
-/** The comment both lists' entries carry, and for an edit the disabled switch. */
-function CommentAndDisabled({
-  comment,
-  onComment,
-  commentTestID,
-  editing,
-  disabled,
-  onDisabled,
-}: {
-  comment: string;
-  onComment: (text: string) => void;
-  commentTestID: string;
-  editing: boolean;
-  disabled: boolean;
-  onDisabled: (value: boolean) => void;
-}): React.JSX.Element {
-  return (
+/** The comment both lists' entries carry and, for an edit, the disabled switch: their values and fields. */
+function useCommentAndDisabled(
+  entry: { comment?: string | null; disabled: boolean } | null,
+  commentTestID: string,
+): { comment: string; disabled: boolean; fields: React.JSX.Element } {
+  const [comment, setComment] = useState(entry?.comment ?? '');
+  const [disabled, setDisabled] = useState(entry?.disabled ?? false);
+  const fields = (
     <>
-      <AppTextField label={tr('comment')} value={comment} onChangeText={onComment} testID={commentTestID} />
-      {editing ? <DisabledRow value={disabled} onChange={onDisabled} testID="rule-disabled" /> : null}
+      <AppTextField label={tr('comment')} value={comment} onChangeText={setComment} testID={commentTestID} />
+      {entry ? <DisabledRow value={disabled} onChange={setDisabled} testID="rule-disabled" /> : null}
     </>
   );
+  return { comment, disabled, fields };
 }
 
 /** Only what was changed; emptied MAC and address fields keep the router's values. */
@@ -142,8 +117,7 @@ function BindingDialog({
   const [mac, setMac] = useState(binding?.macAddress ?? '');
   const [address, setAddress] = useState(binding?.address ?? '');
   const [type, setType] = useState(binding?.type ?? 'bypassed');
-  const [comment, setComment] = useState(binding?.comment ?? '');
-  const [disabled, setDisabled] = useState(binding?.disabled ?? false);
+  const { comment, disabled, fields } = useCommentAndDisabled(binding, 'binding-comment');
   return (
     <EntryDialog
       list="ip_bindings"
@@ -169,14 +143,7 @@ function BindingDialog({
         options={typeOptions(type)}
         onChange={(v) => setType(v ?? 'bypassed')}
       />
-      <CommentAndDisabled
-        comment={comment}
-        onComment={setComment}
-        commentTestID="binding-comment"
-        editing={binding !== null}
-        disabled={disabled}
-        onDisabled={setDisabled}
-      />
+      {fields}
     </EntryDialog>
   );
 }
@@ -206,8 +173,7 @@ function RuleDialog({
 }): React.JSX.Element {
   const [host, setHost] = useState(rule?.dstHost ?? '');
   const [address, setAddress] = useState(rule?.dstAddress ?? '');
-  const [comment, setComment] = useState(rule?.comment ?? '');
-  const [disabled, setDisabled] = useState(rule?.disabled ?? false);
+  const { comment, disabled, fields } = useCommentAndDisabled(rule, 'rule-comment');
   return (
     <EntryDialog
       list="walled_garden"
@@ -226,14 +192,7 @@ function RuleDialog({
     >
       <LtrField label={HOST_LABEL} value={host} onChangeText={setHost} testID="rule-host" />
       <LtrField label={tr('ip_address')} value={address} onChangeText={setAddress} testID="rule-address" />
-      <CommentAndDisabled
-        comment={comment}
-        onComment={setComment}
-        commentTestID="rule-comment"
-        editing={rule !== null}
-        disabled={disabled}
-        onDisabled={setDisabled}
-      />
+      {fields}
     </EntryDialog>
   );
 }

@@ -225,37 +225,35 @@ const PASSWORD_TEXTS: LengthAndKindTexts = {
   kindTestID: 'cards-password-type',
 };
 
-/** The username's length and method, and the password's length and type when it differs. */
-function LengthAndKind({
-  texts,
-  length,
-  onLength,
-  kind,
-  onKind,
-}: {
-  texts: LengthAndKindTexts;
+/**
+ * The username's length and method, or the password's length and type: their values and fields. Both
+ * lengths start at six and both kinds at digits.
+ */
+function useLengthAndKind(texts: LengthAndKindTexts): {
   length: string;
-  onLength: (text: string) => void;
   kind: string;
-  onKind: (label: string) => void;
-}): React.JSX.Element {
-  return (
+  fields: React.JSX.Element;
+} {
+  const [length, setLength] = useState('6');
+  const [kind, setKind] = useState<string>(USERNAME_DIGITS);
+  const fields = (
     <>
       <NumberField
         label={tr(texts.lengthLabel)}
         value={length}
-        onChangeText={onLength}
+        onChangeText={setLength}
         testID={texts.lengthTestID}
       />
       <LabelChoice
         label={tr(texts.kindLabel)}
         labels={texts.kinds}
         chosen={kind}
-        onChange={onKind}
+        onChange={setKind}
         testID={texts.kindTestID}
       />
     </>
   );
+  return { length, kind, fields };
 }
 
 function CardsForm({
@@ -271,15 +269,13 @@ function CardsForm({
 }): React.JSX.Element {
   const table = twins[twin];
   const [cardCount, setCardCount] = useState('10');
-  const [usernameLength, setUsernameLength] = useState('6');
-  const [passwordLength, setPasswordLength] = useState('6');
+  const username = useLengthAndKind(USERNAME_TEXTS);
+  const password = useLengthAndKind(PASSWORD_TEXTS);
   const [prefix, setPrefix] = useState('');
   const [profile, setProfile] = useState(0);
   const [salesCenter, setSalesCenter] = useState(0);
   const [server, setServer] = useState(0);
-  const [usernameMethod, setUsernameMethod] = useState<string>(USERNAME_DIGITS);
   const [passwordMethod, setPasswordMethod] = useState<string>(PASSWORD_DIFFERENT);
-  const [passwordType, setPasswordType] = useState<string>(USERNAME_DIGITS);
   const [submitting, setSubmitting] = useState(false);
   // Two taps in one frame both run before the redraw disables the button: the flag is checked first.
   const busy = useRef(false);
@@ -297,9 +293,9 @@ function CardsForm({
     try {
       result = await table.send(service, {
         cardCount: wholeOr(cardCount, 10),
-        usernameLength: wholeOr(usernameLength, 6),
-        passwordLength: wholeOr(passwordLength, 6),
-        usernameMethod,
+        usernameLength: wholeOr(username.length, 6),
+        passwordLength: wholeOr(password.length, 6),
+        usernameMethod: username.kind,
         passwordMethod,
         profile: chosenProfile,
         salesCenter: menus.salesCenters[salesCenter] ?? null,
@@ -364,13 +360,7 @@ function CardsForm({
           ) : null}
           <Divider />
           <Text style={styles.heading}>{tr('username_settings')}</Text>
-          <LengthAndKind
-            texts={USERNAME_TEXTS}
-            length={usernameLength}
-            onLength={setUsernameLength}
-            kind={usernameMethod}
-            onKind={setUsernameMethod}
-          />
+          {username.fields}
           <AppTextField
             mode="outlined"
             label={tr('username_prefix')}
@@ -390,15 +380,7 @@ function CardsForm({
             onChange={setPasswordMethod}
             testID="cards-password-method"
           />
-          {passwordMethod === PASSWORD_DIFFERENT ? (
-            <LengthAndKind
-              texts={PASSWORD_TEXTS}
-              length={passwordLength}
-              onLength={setPasswordLength}
-              kind={passwordType}
-              onKind={setPasswordType}
-            />
-          ) : null}
+          {passwordMethod === PASSWORD_DIFFERENT ? password.fields : null}
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
