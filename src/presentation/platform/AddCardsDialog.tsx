@@ -56,55 +56,38 @@ interface TwinTable {
   send(service: ZentrovaApiService, o: CardsOrder): Promise<PlatformResult>;
 }
 
+/** The order in the argument order of the platform's card calls (Hotspot adds its server last). */
+function cardArgs(o: CardsOrder): Parameters<ZentrovaApiService['addPPPCards']> {
+  return [
+    o.profile,
+    o.cardCount,
+    o.usernameLength,
+    o.passwordLength,
+    o.usernameMethod,
+    o.passwordMethod,
+    o.prefix,
+    o.salesCenter,
+  ];
+}
+
 const twins: Record<CardsTwin, TwinTable> = {
   hotspot: {
     profileMenu: 'hotspot_profiles',
     withServers: true,
     noProfiles: 'no_profiles',
-    send: (s, o) =>
-      s.addHotspotCards(
-        o.profile,
-        o.cardCount,
-        o.usernameLength,
-        o.passwordLength,
-        o.usernameMethod,
-        o.passwordMethod,
-        o.prefix,
-        o.salesCenter,
-        o.hotspotServer,
-      ),
+    send: (s, o) => s.addHotspotCards(...cardArgs(o), o.hotspotServer),
   },
   pppoe: {
     profileMenu: 'ppp_profiles',
     withServers: false,
     noProfiles: 'no_data',
-    send: (s, o) =>
-      s.addPPPCards(
-        o.profile,
-        o.cardCount,
-        o.usernameLength,
-        o.passwordLength,
-        o.usernameMethod,
-        o.passwordMethod,
-        o.prefix,
-        o.salesCenter,
-      ),
+    send: (s, o) => s.addPPPCards(...cardArgs(o)),
   },
   userManager: {
     profileMenu: 'userman_profiles',
     withServers: false,
     noProfiles: 'no_data',
-    send: (s, o) =>
-      s.addUsermanCards(
-        o.profile,
-        o.cardCount,
-        o.usernameLength,
-        o.passwordLength,
-        o.usernameMethod,
-        o.passwordMethod,
-        o.prefix,
-        o.salesCenter,
-      ),
+    send: (s, o) => s.addUsermanCards(...cardArgs(o)),
   },
 };
 
