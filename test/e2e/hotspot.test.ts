@@ -1,54 +1,18 @@
 // The Hotspot tab of the web preview in headless Chromium against the simulated router with the demo
 // data: the users label shows the router's number of users, a search narrows it, and the button adds
 // a user that the router then holds. In Arabic and English.
-import type { Browser, Locator, Page } from 'playwright-core';
+import { phonePage } from '../support/e2e/webHarness';
+import { logIn, showing, t, demoSession, waitFor, type Language } from '../support/e2e/demoSession';
 
-import ar from '../../src/core/localization/ar_SA.json';
-import en from '../../src/core/localization/en_US.json';
-import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
-
-type Language = 'ar' | 'en';
-const tables: Record<Language, Record<string, string>> = { ar, en };
-const t = (language: Language, key: string): string =>
-  tables[language][key] ?? en[key as keyof typeof en] ?? key;
-
-let browser: Browser;
-let demo: DemoSetup;
-
-beforeAll(async () => {
-  [browser, demo] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
-
-function showing(locator: Locator, text: string | RegExp): Promise<void> {
-  return locator.filter({ hasText: text }).first().waitFor({ timeout: 30_000 });
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto(demo.bridge.pageUrl());
-  await page.getByTestId('host-field').fill(demo.sim.host);
-  await page.getByTestId('port-field').fill(String(demo.sim.port));
-  await page.getByTestId('username-field').fill(demo.login.name);
-  await page.getByTestId('password-field').fill(demo.login.password);
-  await page.getByTestId('connect-button').click();
-  await page.getByTestId('system-card').waitFor({ timeout: 30_000 });
-}
-
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !condition(); i++) await new Promise((r) => setTimeout(r, 100));
-  if (!condition()) throw new Error(`Timed out waiting for ${what}`);
-}
+const session = demoSession();
 
 describe.each<Language>(['ar', 'en'])('in %s', (language) => {
   test("the users tab counts the router's users, a search narrows them, the button adds one", async () => {
+    const { browser, demo } = session;
     const { context, page, console } = await phonePage(browser, language);
     const name = `e2e-${language}-user`;
     try {
-      await logIn(page);
+      await logIn(page, demo);
       await page.getByTestId('home-nav-hotspot').click();
       const tab = page.getByTestId('home-tab-1');
       await tab.getByTestId('hotspot-tab-users').click();

@@ -125,3 +125,69 @@ export function dismissTop(): void {
 export function fill(testID: string, text: string): void {
   fireEvent.changeText(screen.getByTestId(testID, all), text);
 }
+
+/** Waits until a snack bar is shown. */
+export function noticeShown(): Promise<void> {
+  return until(() => notices().length > 0, 'the notice');
+}
+
+/** Opens a card's menu by its title and waits for the entry that shows it is open. */
+export async function openMenu(title: string, shows = 'Delete'): Promise<void> {
+  fireEvent.press(screen.getByLabelText(`menu ${title}`));
+  await showing(shows);
+}
+
+/** Presses the button of that test id and waits for the dialog's title. */
+export async function openDialog(testID: string, title: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await showing(title);
+}
+
+/**
+ * Answers the question once it shows: presses that button, or taps outside the dialog when the
+ * answer is null.
+ */
+export async function answer(
+  button: string | null,
+  question = 'Are you sure you want to delete this item?',
+): Promise<void> {
+  await showing(question);
+  if (button === null) dismissTop();
+  else press(button);
+}
+
+/** Opens the page, then runs the steps; the commands they sent (login and prints left out). */
+export async function sentBy(
+  f: ToolPageFixture,
+  open: () => Promise<void>,
+  run: () => Promise<void>,
+  settleMs = 150,
+): Promise<string[][]> {
+  await open();
+  f.mark();
+  await run();
+  await idle(settleMs);
+  return f.sent();
+}
+
+/** Whether that print was sent since the last `mark()`. */
+export function printed(f: ToolPageFixture, command: string): boolean {
+  return f.sent({ prints: true }).some((w) => w[0] === command);
+}
+
+/** Waits for the list's reload after a change. */
+export function reloaded(f: ToolPageFixture, command: string): Promise<void> {
+  return until(() => printed(f, command), 'the reload');
+}
+
+/** Makes the router refuse that print, presses Refresh and waits for the console line. */
+export async function refreshFailing(f: ToolPageFixture, command: string, line: string): Promise<void> {
+  f.sim.fault({ kind: 'trap', message: 'busy' }, { command });
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  await until(() => f.lines.some((l) => l.startsWith(line)), 'the line');
+}
+
+/** Waits until the page's load has ended. */
+export function loaded(loadingId: string): Promise<void> {
+  return until(() => screen.queryByTestId(loadingId) === null, 'the end of the load');
+}

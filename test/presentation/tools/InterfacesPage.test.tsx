@@ -8,12 +8,15 @@ import { newRow } from '../../support/routerSim/menus/menuKit';
 import {
   fill,
   idle,
+  noticeShown,
   notices,
   openPage,
   press,
+  printed,
+  refreshFailing,
+  sentBy,
   showing,
   startToolPage,
-  until,
   type ToolPageFixture,
 } from '../../support/toolPageHarness';
 
@@ -141,13 +144,12 @@ describe('actions send their words', () => {
       [],
     ],
   ])('%s', async (_name, run, words) => {
-    await open();
-    await expand('ether1');
-    await expand('pppoe-out1');
-    f.mark();
-    await run();
-    await idle(150);
-    expect(f.sent()).toEqual(words);
+    const opened = async () => {
+      await open();
+      await expand('ether1');
+      await expand('pppoe-out1');
+    };
+    expect(await sentBy(f, opened, run)).toEqual(words);
   });
 
   test('a refused toggle shows the notice and leaves the card as it was', async () => {
@@ -156,10 +158,10 @@ describe('actions send their words', () => {
     f.sim.fault({ kind: 'trap', message: 'not permitted' }, { command: '/interface/disable' });
     f.mark();
     fireEvent.press(card('*1').getByText('Disable'));
-    await until(() => notices().length > 0, 'the notice');
+    await noticeShown();
     expect(notices()[0]!.message).toMatch(/^Failed: .*not permitted/);
     await idle(100);
-    expect(f.sent({ prints: true }).some((w) => w[0] === '/interface/print')).toBe(false);
+    expect(printed(f, '/interface/print')).toBe(false);
     expect(card('*1').getByText('Running')).toBeTruthy();
   });
 });
@@ -167,9 +169,7 @@ describe('actions send their words', () => {
 test('the address list failing after the interfaces keeps the old addresses beside the new interfaces', async () => {
   await open();
   f.sim.table('/interface').insert({ name: 'ether9' });
-  f.sim.fault({ kind: 'trap', message: 'busy' }, { command: '/ip/address/print' });
-  fireEvent.press(screen.getByLabelText('Refresh'));
-  await until(() => f.lines.some((l) => l.startsWith('Failed to load interfaces: ')), 'the line');
+  await refreshFailing(f, '/ip/address/print', 'Failed to load interfaces: ');
   await showing('ether9');
   await expand('ether1');
   expect(card('*1').getByText('192.0.2.10/24')).toBeTruthy();

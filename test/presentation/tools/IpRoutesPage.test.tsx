@@ -1,5 +1,5 @@
 // The IP routes page against the simulated router on loopback.
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { isolate } from '../../../src/platform/direction/bidi';
@@ -7,15 +7,23 @@ import { IpRoutesPage } from '../../../src/presentation/tools/IpRoutesPage';
 import { addToolListVariety } from '../../support/routerSim/toolListRows';
 import {
   all,
+  answer,
   dismissTop,
   fill,
   idle,
+  loaded,
+  noticeShown,
   notices,
+  openDialog,
+  openMenu,
   openPage,
   press,
+  printed,
+  refreshFailing,
+  reloaded,
+  sentBy,
   showing,
   startToolPage,
-  until,
   type ToolPageFixture,
 } from '../../support/toolPageHarness';
 
@@ -37,11 +45,6 @@ afterEach(async () => {
 const open = () => openPage(<IpRoutesPage />, 'ip-routes-loading');
 const card = (id: string) => within(screen.getByTestId(`route-${id}`));
 
-async function menu(title: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText(`menu ${title}`));
-  await showing('Delete');
-}
-
 describe('cards', () => {
   test.each([
     ['*1', '0.0.0.0/0', `Gateway: ${isolate('192.0.2.1')}`, 'Distance: 1', ['Active'], true],
@@ -62,11 +65,11 @@ describe('cards', () => {
 
   test('a disabled route offers enable, an enabled one disable', async () => {
     await open();
-    await menu('10.10.0.0/16');
+    await openMenu('10.10.0.0/16');
     expect(screen.getByText('Enable', all)).toBeTruthy();
     expect(screen.queryByText('Disable', all)).toBeNull();
     dismissTop();
-    await menu('10.20.0.0/16');
+    await openMenu('10.20.0.0/16');
     expect(screen.getByText('Disable', all)).toBeTruthy();
   });
 });
@@ -76,8 +79,7 @@ describe('actions send their words', () => {
     [
       'add with gateway',
       async () => {
-        fireEvent.press(screen.getByTestId('ip-routes-add'));
-        await showing('Add Route');
+        await openDialog('ip-routes-add', 'Add Route');
         fill('route-dialog-destination', '10.9.0.0/16');
         fill('route-dialog-gateway', '192.0.2.1');
         press('Save');
@@ -87,8 +89,7 @@ describe('actions send their words', () => {
     [
       'add with the distance emptied, no gateway or mark',
       async () => {
-        fireEvent.press(screen.getByTestId('ip-routes-add'));
-        await showing('Add Route');
+        await openDialog('ip-routes-add', 'Add Route');
         fill('route-dialog-destination', '10.9.0.0/16');
         fill('route-dialog-distance', '');
         press('Save');
@@ -98,7 +99,7 @@ describe('actions send their words', () => {
     [
       'edit: emptied fields are left out, the distance always sent',
       async () => {
-        await menu('10.20.0.0/16');
+        await openMenu('10.20.0.0/16');
         press('Edit');
         await showing('Edit Route');
         fill('route-dialog-gateway', '');
@@ -110,7 +111,7 @@ describe('actions send their words', () => {
     [
       'disable',
       async () => {
-        await menu('10.20.0.0/16');
+        await openMenu('10.20.0.0/16');
         press('Disable');
       },
       [['/ip/route/disable', '=.id=*4']],
@@ -118,7 +119,7 @@ describe('actions send their words', () => {
     [
       'enable',
       async () => {
-        await menu('10.10.0.0/16');
+        await openMenu('10.10.0.0/16');
         press('Enable');
       },
       [['/ip/route/enable', '=.id=*3']],
@@ -126,59 +127,48 @@ describe('actions send their words', () => {
     [
       'delete, confirmed',
       async () => {
-        await menu('10.20.0.0/16');
+        await openMenu('10.20.0.0/16');
         press('Delete');
-        await showing('Are you sure you want to delete this item?');
-        press('Delete');
+        await answer('Delete');
       },
       [['/ip/route/remove', '=.id=*4']],
     ],
     [
       'delete, cancelled',
       async () => {
-        await menu('10.20.0.0/16');
+        await openMenu('10.20.0.0/16');
         press('Delete');
-        await showing('Are you sure you want to delete this item?');
-        press('Cancel');
+        await answer('Cancel');
       },
       [],
     ],
     [
       'delete, tap outside',
       async () => {
-        await menu('10.20.0.0/16');
+        await openMenu('10.20.0.0/16');
         press('Delete');
-        await showing('Are you sure you want to delete this item?');
-        dismissTop();
+        await answer(null);
       },
       [],
     ],
     [
       'add with an empty destination',
       async () => {
-        fireEvent.press(screen.getByTestId('ip-routes-add'));
-        await showing('Add Route');
+        await openDialog('ip-routes-add', 'Add Route');
         fill('route-dialog-gateway', '192.0.2.1');
         press('Save');
       },
       [],
     ],
   ])('%s', async (_name, run, words) => {
-    await open();
-    f.mark();
-    await run();
-    await idle(150);
-    expect(f.sent()).toEqual(words);
-    if (words.length > 0) {
-      // a success reloads the list
-      await until(() => f.sent({ prints: true }).some((w) => w[0] === '/ip/route/print'), 'the reload');
-    }
+    expect(await sentBy(f, open, run)).toEqual(words);
+    // a success reloads the list
+    if (words.length > 0) await reloaded(f, '/ip/route/print');
   });
 
   test('an empty destination keeps the dialog; an added route shows after the reload', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('ip-routes-add'));
-    await showing('Add Route');
+    await openDialog('ip-routes-add', 'Add Route');
     press('Save');
     await idle(100);
     expect(screen.getByTestId('route-dialog', all)).toBeTruthy();
@@ -197,8 +187,7 @@ describe('refusals', () => {
       'add',
       /^\/ip\/route\/add$/,
       async () => {
-        fireEvent.press(screen.getByTestId('ip-routes-add'));
-        await showing('Add Route');
+        await openDialog('ip-routes-add', 'Add Route');
         fill('route-dialog-destination', 'bogus');
         press('Save');
       },
@@ -209,7 +198,7 @@ describe('refusals', () => {
       'edit',
       /^\/ip\/route\/set$/,
       async () => {
-        await menu('10.20.0.0/16');
+        await openMenu('10.20.0.0/16');
         press('Edit');
         await showing('Edit Route');
         press('Save');
@@ -221,7 +210,7 @@ describe('refusals', () => {
       'disable',
       /^\/ip\/route\/disable$/,
       async () => {
-        await menu('10.20.0.0/16');
+        await openMenu('10.20.0.0/16');
         press('Disable');
       },
       'Failed: ',
@@ -231,10 +220,9 @@ describe('refusals', () => {
       'delete',
       /^\/ip\/route\/remove$/,
       async () => {
-        await menu('10.20.0.0/16');
+        await openMenu('10.20.0.0/16');
         press('Delete');
-        await showing('Are you sure you want to delete this item?');
-        press('Delete');
+        await answer('Delete');
       },
       'Failed: ',
       false,
@@ -244,13 +232,13 @@ describe('refusals', () => {
     f.sim.fault({ kind: 'trap', message: 'invalid value' }, { command });
     f.mark();
     await run();
-    await until(() => notices().length > 0, 'the notice');
+    await noticeShown();
     expect(notices()).toEqual([
       { title: 'Error', message: expect.stringMatching(new RegExp(`^${prefix}`)), color: undefined },
     ]);
     expect(notices()[0]!.message).toContain('invalid value');
     await idle(150);
-    expect(f.sent({ prints: true }).some((w) => w[0] === '/ip/route/print')).toBe(false);
+    expect(printed(f, '/ip/route/print')).toBe(false);
     expect(screen.queryByTestId('route-dialog', all) !== null).toBe(keepsDialog);
     if (keepsDialog && _name === 'add') expect(screen.getByDisplayValue('bogus', all)).toBeTruthy();
   });
@@ -259,10 +247,8 @@ describe('refusals', () => {
 describe('loads', () => {
   test('a failed load prints its line, shows no notice and keeps the rows', async () => {
     await open();
-    f.sim.fault({ kind: 'trap', message: 'busy' }, { command: '/ip/route/print' });
-    fireEvent.press(screen.getByLabelText('Refresh'));
-    await until(() => f.lines.some((l) => l.startsWith('Failed to load routes: ')), 'the line');
-    await until(() => screen.queryByTestId('ip-routes-loading') === null, 'the end of the load');
+    await refreshFailing(f, '/ip/route/print', 'Failed to load routes: ');
+    await loaded('ip-routes-loading');
     expect(screen.getByText('10.20.0.0/16')).toBeTruthy();
     expect(notices()).toEqual([]);
   });

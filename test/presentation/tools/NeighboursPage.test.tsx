@@ -18,8 +18,10 @@ import { addToolListVariety } from '../../support/routerSim/toolListRows';
 import {
   fill,
   idle,
+  noticeShown,
   notices,
   openPage,
+  refreshFailing,
   showing,
   startToolPage,
   until,
@@ -175,9 +177,7 @@ describe('the list', () => {
   test('a failed load prints its line, shows no notice and keeps the rows', async () => {
     await signIn(null);
     await open();
-    f.sim.fault({ kind: 'trap', message: 'busy' }, { command: '/ip/neighbor/print' });
-    fireEvent.press(screen.getByLabelText('Refresh'));
-    await until(() => f.lines.some((l) => l.startsWith('Failed to load neighbours: ')), 'the line');
+    await refreshFailing(f, '/ip/neighbor/print', 'Failed to load neighbours: ');
     await showing('AP-Roof');
     expect(notices()).toEqual([]);
   });
@@ -209,7 +209,7 @@ describe('links', () => {
     fill('neighbours-search', 'AP-Roof');
     await showing('Open Locally');
     fireEvent.press(screen.getByText('Open Locally'));
-    await until(() => notices().length > 0, 'the notice');
+    await noticeShown();
     expect(notices()[0]!.message).toBe('Failed to open the link: Exception: no browser');
   });
 
@@ -235,7 +235,7 @@ describe('links', () => {
     fill('neighbours-search', 'AP-Roof');
     await showing('Open Remotely');
     fireEvent.press(screen.getByText('Open Remotely'));
-    await until(() => notices().length > 0, 'the notice');
+    await noticeShown();
     expect(notices()[0]!.message).toMatch(/^Failed to open the link: /);
     expect(platform.calls('saveRemoteIp')).toEqual([]);
     expect(links.opened).toEqual([]);
@@ -248,7 +248,7 @@ describe('links', () => {
     fill('neighbours-search', 'ether4');
     await showing('NanoBeam');
     fireEvent.press(screen.getByTestId('remote-5'));
-    await until(() => notices().length > 0, 'the notice');
+    await noticeShown();
     expect(notices()[0]!.message).toBe('الجهاز غير مسموح');
     expect(links.opened).toEqual([]);
     expect(screen.getByTestId('remote-5')).toBeEnabled();

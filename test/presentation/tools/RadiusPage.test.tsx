@@ -5,12 +5,18 @@ import React from 'react';
 import { RadiusPage } from '../../../src/presentation/tools/RadiusPage';
 import {
   all,
+  answer,
   dismissTop,
   fill,
   idle,
+  noticeShown,
   notices,
+  openDialog,
+  openMenu,
   openPage,
   press,
+  refreshFailing,
+  sentBy,
   showing,
   startToolPage,
   until,
@@ -37,11 +43,6 @@ afterEach(async () => {
 const open = () => openPage(<RadiusPage />, 'radius-loading');
 const card = (id: string) => within(screen.getByTestId(`radius-${id}`));
 
-async function menu(address: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText(`menu ${address}`));
-  await showing('Delete');
-}
-
 test('cards and the incoming settings; no secret in any text', async () => {
   await open();
   expect(card('*1').getByText('Service: hotspot')).toBeTruthy();
@@ -52,10 +53,10 @@ test('cards and the incoming settings; no secret in any text', async () => {
   expect(screen.getByTestId('radius-accept').props.value).toBe(false);
   expect(screen.queryByText(new RegExp(SECRET))).toBeNull();
   expect(screen.queryByText(/second-secret/)).toBeNull();
-  await menu('192.0.2.60');
+  await openMenu('192.0.2.60');
   expect(screen.getByText('Enable', all)).toBeTruthy();
   dismissTop();
-  await menu('192.0.2.50');
+  await openMenu('192.0.2.50');
   expect(screen.getByText('Disable', all)).toBeTruthy();
 });
 
@@ -70,8 +71,7 @@ describe('actions send their words', () => {
     [
       'add, service left at all',
       async () => {
-        fireEvent.press(screen.getByTestId('radius-add'));
-        await showing('Secret');
+        await openDialog('radius-add', 'Secret');
         fill('radius-dialog-address', '192.0.2.70');
         fill('radius-dialog-secret', 'typed-secret-1');
         press('Save');
@@ -81,8 +81,7 @@ describe('actions send their words', () => {
     [
       'add with PPP chosen',
       async () => {
-        fireEvent.press(screen.getByTestId('radius-add'));
-        await showing('Secret');
+        await openDialog('radius-add', 'Secret');
         fill('radius-dialog-address', '192.0.2.70');
         fill('radius-dialog-secret', 'typed-secret-1');
         fireEvent.press(screen.getByLabelText('Service'));
@@ -96,8 +95,7 @@ describe('actions send their words', () => {
     [
       'add without a secret',
       async () => {
-        fireEvent.press(screen.getByTestId('radius-add'));
-        await showing('Secret');
+        await openDialog('radius-add', 'Secret');
         fill('radius-dialog-address', '192.0.2.70');
         press('Save');
       },
@@ -106,7 +104,7 @@ describe('actions send their words', () => {
     [
       'edit with an empty field sends the id alone',
       async () => {
-        await menu('192.0.2.50');
+        await openMenu('192.0.2.50');
         press('Edit');
         await showing('Edit 192.0.2.50');
         press('Save');
@@ -116,7 +114,7 @@ describe('actions send their words', () => {
     [
       'edit with a new secret',
       async () => {
-        await menu('192.0.2.50');
+        await openMenu('192.0.2.50');
         press('Edit');
         await showing('Edit 192.0.2.50');
         fill('radius-dialog-secret', 'new-secret-2');
@@ -127,7 +125,7 @@ describe('actions send their words', () => {
     [
       'enable',
       async () => {
-        await menu('192.0.2.60');
+        await openMenu('192.0.2.60');
         press('Enable');
       },
       [['/radius/enable', '=.id=*2']],
@@ -135,20 +133,18 @@ describe('actions send their words', () => {
     [
       'delete, cancelled',
       async () => {
-        await menu('192.0.2.60');
+        await openMenu('192.0.2.60');
         press('Delete');
-        await showing('Are you sure you want to delete this item?');
-        press('Cancel');
+        await answer('Cancel');
       },
       [],
     ],
     [
       'delete, confirmed',
       async () => {
-        await menu('192.0.2.60');
+        await openMenu('192.0.2.60');
         press('Delete');
-        await showing('Are you sure you want to delete this item?');
-        press('Delete');
+        await answer('Delete');
       },
       [['/radius/remove', '=.id=*2']],
     ],
@@ -160,11 +156,7 @@ describe('actions send their words', () => {
       [['/radius/incoming/set', '=accept=yes']],
     ],
   ])('%s', async (_name, run, words) => {
-    await open();
-    f.mark();
-    await run();
-    await idle(150);
-    expect(f.sent()).toEqual(words);
+    expect(await sentBy(f, open, run)).toEqual(words);
   });
 });
 
@@ -172,7 +164,7 @@ test('the switch moves only when the reload brings the new value, and stays when
   await open();
   f.sim.fault({ kind: 'trap', message: 'denied' }, { command: '/radius/incoming/set' });
   fireEvent(screen.getByTestId('radius-accept'), 'valueChange', true);
-  await until(() => notices().length > 0, 'the notice');
+  await noticeShown();
   expect(notices()[0]!.message).toMatch(/^Failed: .*denied/);
   expect(screen.getByTestId('radius-accept').props.value).toBe(false);
 
@@ -187,13 +179,12 @@ test('the switch moves only when the reload brings the new value, and stays when
 test('a refused add keeps the dialog and its values; the typed secret is in no text or line', async () => {
   await open();
   f.sim.fault({ kind: 'trap', message: 'bad address' }, { command: '/radius/add' });
-  fireEvent.press(screen.getByTestId('radius-add'));
-  await showing('Secret');
+  await openDialog('radius-add', 'Secret');
   fill('radius-dialog-address', 'nowhere');
   fill('radius-dialog-secret', 'typed-secret-1');
   expect(screen.getByTestId('radius-dialog-secret', all).props.secureTextEntry).toBe(true);
   press('Save');
-  await until(() => notices().length > 0, 'the notice');
+  await noticeShown();
   expect(notices()[0]!.message).toMatch(/^Failed: .*bad address/);
   expect(screen.getByDisplayValue('nowhere', all)).toBeTruthy();
   expect(screen.queryByText(/typed-secret-1/, all)).toBeNull();
@@ -204,9 +195,7 @@ test('a refused add keeps the dialog and its values; the typed secret is in no t
 test('the incoming settings failing after the servers keep the old settings beside the new servers', async () => {
   await open();
   f.sim.table('/radius').insert({ address: '192.0.2.80', secret: 's' });
-  f.sim.fault({ kind: 'trap', message: 'busy' }, { command: '/radius/incoming/print' });
-  fireEvent.press(screen.getByLabelText('Refresh'));
-  await until(() => f.lines.some((l) => l.startsWith('Failed to load RADIUS: ')), 'the line');
+  await refreshFailing(f, '/radius/incoming/print', 'Failed to load RADIUS: ');
   await showing('192.0.2.80');
   expect(screen.getByText('Port: 3799')).toBeTruthy();
   expect(notices()).toEqual([]);

@@ -8,15 +8,20 @@ import { queueBytesUsed } from '../../../src/presentation/tools/SimpleQueuesPage
 import { addToolListVariety } from '../../support/routerSim/toolListRows';
 import {
   all,
-  dismissTop,
+  answer,
   fill,
   idle,
+  loaded,
+  noticeShown,
   notices,
+  openDialog,
   openPage,
   press,
+  printed,
+  refreshFailing,
+  sentBy,
   showing,
   startToolPage,
-  until,
   type ToolPageFixture,
 } from '../../support/toolPageHarness';
 
@@ -80,8 +85,7 @@ describe('actions send their words', () => {
     [
       'add without a limit',
       async () => {
-        fireEvent.press(screen.getByTestId('queues-add'));
-        await showing('Target');
+        await openDialog('queues-add', 'Target');
         fill('queue-dialog-name', 'q9');
         fill('queue-dialog-target', '192.168.88.90/32');
         press('Save');
@@ -91,8 +95,7 @@ describe('actions send their words', () => {
     [
       'add with a limit',
       async () => {
-        fireEvent.press(screen.getByTestId('queues-add'));
-        await showing('Target');
+        await openDialog('queues-add', 'Target');
         fill('queue-dialog-name', 'q9');
         fill('queue-dialog-target', '192.168.88.90/32');
         fill('queue-dialog-maxLimit', '2M/2M');
@@ -103,8 +106,7 @@ describe('actions send their words', () => {
     [
       'add without a target',
       async () => {
-        fireEvent.press(screen.getByTestId('queues-add'));
-        await showing('Target');
+        await openDialog('queues-add', 'Target');
         fill('queue-dialog-name', 'q9');
         press('Save');
       },
@@ -150,8 +152,7 @@ describe('actions send their words', () => {
       async () => {
         await expand('guest');
         fireEvent.press(card('*1').getByText('Delete'));
-        await showing('Are you sure you want to delete this item?');
-        press('Delete');
+        await answer('Delete');
       },
       [['/queue/simple/remove', '=.id=*1']],
     ],
@@ -160,24 +161,19 @@ describe('actions send their words', () => {
       async () => {
         await expand('guest');
         fireEvent.press(card('*1').getByText('Delete'));
-        await showing('Are you sure you want to delete this item?');
-        dismissTop();
+        await answer(null);
       },
       [],
     ],
   ])('%s', async (_name, run, words) => {
-    await open();
-    f.mark();
-    await run();
-    await idle(150);
-    expect(f.sent()).toEqual(words);
+    expect(await sentBy(f, open, run)).toEqual(words);
   });
 
   test('a reset shows the green notice and the reload brings the zeroed counters', async () => {
     await open();
     await expand('guest');
     fireEvent.press(card('*1').getByText('Reset Counters'));
-    await until(() => notices().length > 0, 'the notice');
+    await noticeShown();
     expect(notices()).toEqual([{ title: 'Success', message: 'Counters reset', color: '#10B981' }]);
     // the card stays open over the reload
     await showing('0 B');
@@ -214,8 +210,7 @@ describe('refusals', () => {
       /remove$/,
       async () => {
         fireEvent.press(card('*1').getByText(tr('delete')));
-        await showing(tr('confirm_delete'));
-        press(tr('delete'));
+        await answer(tr('delete'), tr('confirm_delete'));
       },
       'فشل: ',
     ],
@@ -227,22 +222,21 @@ describe('refusals', () => {
     f.sim.fault({ kind: 'trap', message: 'not allowed' }, { command });
     f.mark();
     await run();
-    await until(() => notices().length > 0, 'the notice');
+    await noticeShown();
     expect(notices()[0]!.message).toMatch(new RegExp(`^${prefix}.*not allowed`));
     expect(notices()[0]!.color).toBeUndefined();
     await idle(100);
-    expect(f.sent({ prints: true }).some((w) => w[0] === '/queue/simple/print')).toBe(false);
+    expect(printed(f, '/queue/simple/print')).toBe(false);
   });
 
   test('a refused add keeps the dialog with its values', async () => {
     await open();
     f.sim.fault({ kind: 'trap', message: 'invalid target' }, { command: '/queue/simple/add' });
-    fireEvent.press(screen.getByTestId('queues-add'));
-    await showing('Target');
+    await openDialog('queues-add', 'Target');
     fill('queue-dialog-name', 'q9');
     fill('queue-dialog-target', 'nowhere');
     press('Save');
-    await until(() => notices().length > 0, 'the notice');
+    await noticeShown();
     expect(notices()[0]!.message).toMatch(/^Failed: .*invalid target/);
     expect(screen.getByDisplayValue('nowhere', all)).toBeTruthy();
   });
@@ -250,10 +244,8 @@ describe('refusals', () => {
 
 test('a failed load shows no notice and keeps the list', async () => {
   await open();
-  f.sim.fault({ kind: 'trap', message: 'busy' }, { command: '/queue/simple/print' });
-  fireEvent.press(screen.getByLabelText('Refresh'));
-  await until(() => f.lines.some((l) => l.startsWith('Failed to load queues: ')), 'the line');
-  await until(() => screen.queryByTestId('queues-loading') === null, 'the end of the load');
+  await refreshFailing(f, '/queue/simple/print', 'Failed to load queues: ');
+  await loaded('queues-loading');
   expect(screen.getByText('guest')).toBeTruthy();
   expect(notices()).toEqual([]);
 });

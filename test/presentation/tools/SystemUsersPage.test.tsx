@@ -1,5 +1,5 @@
 // The system users page against the simulated router on loopback.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { setLanguage } from '../../../src/core/localization/localization';
@@ -7,14 +7,19 @@ import { SystemUsersPage } from '../../../src/presentation/tools/SystemUsersPage
 import { _getGroupDisplay } from '../../../src/presentation/tools/SystemUsersPageState';
 import {
   all,
+  answer,
   fill,
   idle,
+  noticeShown,
   notices,
+  openDialog,
+  openMenu,
   openPage,
   press,
+  refreshFailing,
+  sentBy,
   showing,
   startToolPage,
-  until,
   type ToolPageFixture,
 } from '../../support/toolPageHarness';
 
@@ -38,8 +43,7 @@ const open = () => openPage(<SystemUsersPage />, 'system-users-loading');
 const card = (id: string) => within(screen.getByTestId(`user-${id}`));
 
 async function edit(name: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText(`menu ${name}`));
-  await showing('Delete');
+  await openMenu(name);
   press('Edit');
   await showing(`Edit User: ${name}`);
 }
@@ -165,8 +169,7 @@ describe('actions send their words', () => {
     [
       'enable',
       async () => {
-        fireEvent.press(screen.getByLabelText('menu viewer'));
-        await showing('Enable');
+        await openMenu('viewer', 'Enable');
         press('Enable');
       },
       [['/user/enable', '=.id=*2']],
@@ -175,21 +178,15 @@ describe('actions send their words', () => {
     [
       'delete, confirmed',
       async () => {
-        fireEvent.press(screen.getByLabelText('menu ops'));
-        await showing('Delete');
+        await openMenu('ops');
         press('Delete');
-        await showing('Are you sure you want to delete this item?');
-        press('Delete');
+        await answer('Delete');
       },
       [['/user/remove', '=.id=*3']],
       null,
     ],
   ])('%s', async (_name, run, words, success) => {
-    await open();
-    f.mark();
-    await run();
-    await idle(150);
-    expect(f.sent()).toEqual(words);
+    expect(await sentBy(f, open, run)).toEqual(words);
     expect(notices()).toEqual(success ? [{ title: 'Success', message: success, color: '#10B981' }] : []);
   });
 });
@@ -201,7 +198,7 @@ test('differing passwords: the red notice, nothing sent, the dialog kept', async
   fill('user-dialog-password', 'Typed-pw-4');
   fill('user-dialog-confirm', 'Typed-pw-5');
   press('Save');
-  await until(() => notices().length > 0, 'the notice');
+  await noticeShown();
   expect(notices()).toEqual([{ title: 'Error', message: 'Passwords do not match', color: '#F44336' }]);
   expect(f.sent()).toEqual([]);
   expect(screen.getByTestId('user-dialog', all)).toBeTruthy();
@@ -210,8 +207,7 @@ test('differing passwords: the red notice, nothing sent, the dialog kept', async
 test('no groups: the add drop-down shows Full, and Full is sent', async () => {
   f.sim.table('/user/group').rows.splice(0);
   await open();
-  fireEvent.press(screen.getByTestId('system-users-add'));
-  await showing('Add User');
+  await openDialog('system-users-add', 'Add User');
   expect(screen.getByTestId('user-dialog-choice', all)).toHaveTextContent('Full');
   f.mark();
   fill('user-dialog-name', 'newbie');
@@ -226,8 +222,7 @@ test.each<[string, RegExp, () => Promise<void>, string, boolean]>([
     'add',
     /^\/user\/add$/,
     async () => {
-      fireEvent.press(screen.getByTestId('system-users-add'));
-      await showing('Add User');
+      await openDialog('system-users-add', 'Add User');
       fill('user-dialog-name', 'newbie');
       fill('user-dialog-password', 'Typed-pw-7');
       press('Save');
@@ -251,8 +246,7 @@ test.each<[string, RegExp, () => Promise<void>, string, boolean]>([
     'toggle',
     /^\/user\/disable$/,
     async () => {
-      fireEvent.press(screen.getByLabelText('menu ops'));
-      await showing('Disable');
+      await openMenu('ops', 'Disable');
       press('Disable');
     },
     "Failed to change the user's status",
@@ -264,7 +258,7 @@ test.each<[string, RegExp, () => Promise<void>, string, boolean]>([
     await open();
     f.sim.fault({ kind: 'trap', message: 'not allowed' }, { command });
     await run();
-    await until(() => notices().length > 0, 'the notice');
+    await noticeShown();
     expect(notices()[0]!.message.startsWith(prefix)).toBe(true);
     expect(notices()[0]!.color).toBeUndefined();
     expect(screen.queryByTestId('user-dialog', all) !== null).toBe(dialog);
@@ -276,9 +270,7 @@ test.each<[string, RegExp, () => Promise<void>, string, boolean]>([
 
 test('a failed load shows no notice and keeps the list', async () => {
   await open();
-  f.sim.fault({ kind: 'trap', message: 'busy' }, { command: '/user/print' });
-  act(() => fireEvent.press(screen.getByLabelText('Refresh')));
-  await until(() => f.lines.some((l) => l.startsWith('Failed to load users: ')), 'the line');
+  await refreshFailing(f, '/user/print', 'Failed to load users: ');
   await showing('viewer');
   expect(notices()).toEqual([]);
 });
