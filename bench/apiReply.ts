@@ -124,7 +124,13 @@ export async function run(): Promise<void> {
     }
     console.log(`small command round trip: median ${median(trips).toFixed(3)} ms (target < 2 ms)`);
 
-    await timedPrint(client, '/bench/a/print', 100_000); // warm-up
+    // A fresh process grows its heap over its first large prints (three times the collections of a
+    // later print), so the measured prints come after a few of each size.
+    const warmUps: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      warmUps.push((await timedPrint(client, '/bench/a/print', 100_000)).ms);
+      await timedPrint(client, '/bench/b/print', 200_000);
+    }
     // Medians of a few runs each, alternating, since the machine is shared.
     const timesA: number[] = [];
     const timesB: number[] = [];
@@ -147,6 +153,9 @@ export async function run(): Promise<void> {
     const replyBytes = ready.replyBytes['/bench/a/print']!;
     console.log(
       `print of 100,000 rows x 12 attributes: ${(100_000 / (a / 1000)).toFixed(0)} rows/s (median ${a.toFixed(0)} ms, runs ${Math.min(...timesA).toFixed(0)}-${Math.max(...timesA).toFixed(0)} ms; target >= 700,000 rows/s)`,
+    );
+    console.log(
+      `the same print while the heap still grew (warm-up, not in the figure above): ${warmUps.map((ms) => ms.toFixed(0)).join(', ')} ms`,
     );
     console.log(
       `longest event-loop stall during that print (1 ms ticker): median ${median(stalls).toFixed(1)} ms, most ${Math.max(...stalls).toFixed(1)} ms (target < 10 ms)`,
