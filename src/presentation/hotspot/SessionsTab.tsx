@@ -17,6 +17,7 @@ import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import type { ActiveSession } from '../../data/models/ActiveSession';
 import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
 import { close, showDialog } from '../../platform/overlays/overlays';
+import { sameFields } from '../common/sameFields';
 import type { HotspotController } from './HotspotController';
 import { noteRender } from './renderProbe';
 import {
@@ -133,21 +134,19 @@ export const SessionCard = memo(
 );
 
 /** True when two records of a session show the same on its card. */
-function sameShownValues(a: ActiveSession, b: ActiveSession): boolean {
-  return (
-    a.id === b.id &&
-    a.user === b.user &&
-    a.address === b.address &&
-    a.macAddress === b.macAddress &&
-    a.uptime === b.uptime &&
-    a.bytesIn === b.bytesIn &&
-    a.bytesOut === b.bytesOut &&
-    a.rxRate === b.rxRate &&
-    a.txRate === b.txRate &&
-    a.rxBitsPerSecond === b.rxBitsPerSecond &&
-    a.txBitsPerSecond === b.txBitsPerSecond
-  );
-}
+const sameShownValues = sameFields<ActiveSession>([
+  'id',
+  'user',
+  'address',
+  'macAddress',
+  'uptime',
+  'bytesIn',
+  'bytesOut',
+  'rxRate',
+  'txRate',
+  'rxBitsPerSecond',
+  'txBitsPerSecond',
+]);
 
 const TotalTraffic = memo(function TotalTraffic({ total }: { total: string }): React.JSX.Element {
   const text = useRowTextStyles();

@@ -1,18 +1,6 @@
-// Tells a listener (the render profile) which Hotspot list part just rendered; idle otherwise.
+// Which Hotspot list part just rendered, for the render profile.
+import { renderProbe } from '../common/renderProbe';
+
 export type HotspotSection = 'usersRegion' | 'userCard' | 'sessionsRegion' | 'sessionCard';
 
-type Listener = (section: HotspotSection) => void;
-
-let listener: Listener | null = null;
-
-export function noteRender(section: HotspotSection): void {
-  listener?.(section);
-}
-
-/** Installs a listener; returns a function that removes it. */
-export function listenToRenders(next: Listener): () => void {
-  listener = next;
-  return () => {
-    if (listener === next) listener = null;
-  };
-}
+export const { noteRender, listenToRenders } = renderProbe<HotspotSection>();

@@ -9,6 +9,7 @@ import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import type { ActiveSession } from '../../data/models/ActiveSession';
 import { log } from '../../platform/log/log';
+import { sameFields } from '../common/sameFields';
 import { confirm } from '../settings/ConfirmDialog';
 import { CardAction, ListCard, useCardTextStyles } from './ListCard';
 import { EmptyBox, isolateLtr, SearchField, Spinner, useRefreshControl } from './listParts';
@@ -118,17 +119,15 @@ export const SessionCard = memo(
 );
 
 /** True when two records of a session show the same on its card. */
-function sameShownValues(a: ActiveSession, b: ActiveSession): boolean {
-  return (
-    a.id === b.id &&
-    a.user === b.user &&
-    a.address === b.address &&
-    a.callerId === b.callerId &&
-    a.uptime === b.uptime &&
-    a.bytesIn === b.bytesIn &&
-    a.bytesOut === b.bytesOut
-  );
-}
+const sameShownValues = sameFields<ActiveSession>([
+  'id',
+  'user',
+  'address',
+  'callerId',
+  'uptime',
+  'bytesIn',
+  'bytesOut',
+]);
 
 const SessionHead = observer(function SessionHead({
   user,
