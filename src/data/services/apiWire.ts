@@ -1,4 +1,5 @@
 // RouterOS API words and sentences: length prefixes, outgoing Windows-1256, incoming UTF-8 with fallbacks.
+import { joinChunks } from '../../platform/encoding/bytes';
 import { decodeLatin1, decodeWindows1256, encodeWindows1256 } from '../../platform/encoding/windows1256';
 import { decodeUtf8Lenient, decodeUtf8Strict } from '../../platform/encoding/utf8';
 import { ParseException } from '../../core/errors/MikrotikException';
@@ -35,19 +36,11 @@ export function encodeWord(text: string): Uint8Array {
   return out;
 }
 
+const END_OF_SENTENCE = Uint8Array.of(0);
+
 /** The words of a sentence followed by the empty word, as one buffer for one write. */
 export function encodeSentence(words: readonly string[]): Uint8Array {
-  const parts = words.map(encodeWord);
-  let size = 1;
-  for (const p of parts) size += p.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  out[at] = 0;
-  return out;
+  return joinChunks([...words.map(encodeWord), END_OF_SENTENCE]);
 }
 
 /** Command path, then the property list when not empty, then one word per parameter in map order. */

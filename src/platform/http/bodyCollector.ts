@@ -1,4 +1,5 @@
 // A response body gathered as its chunks arrive, for the http port's adapters.
+import { joinChunks } from '../encoding/bytes';
 import { HttpError } from './http';
 
 export function bodyTooLarge(max: number): HttpError {
@@ -47,12 +48,6 @@ export class BodyCollector {
     if (this._chunks.length === 0) {
       return this._filled === this._buffer.length ? this._buffer : this._buffer.slice(0, this._filled);
     }
-    const body = new Uint8Array(this._size);
-    let at = 0;
-    for (const chunk of this._chunks) {
-      body.set(chunk, at);
-      at += chunk.byteLength;
-    }
-    return body;
+    return joinChunks(this._chunks);
   }
 }
