@@ -1,34 +1,20 @@
 // The file manager in headless Chromium at a phone's size: over the web preview and the development
 // bridge, against the simulated router and its FTP face with the demo data. The FTP service is off at
 // the start; a download switches it on, fetches the file and switches it off again.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import ar from '../../src/core/localization/ar_SA.json';
-import en from '../../src/core/localization/en_US.json';
-import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
+import { demoSession, t, type Language } from '../support/e2e/demoSession';
+import { phonePage } from '../support/e2e/webHarness';
 
-type Language = 'ar' | 'en';
-const tables: Record<Language, Record<string, string>> = { ar, en };
-const t = (language: Language, key: string): string => tables[language][key] ?? key;
-
-let browser: Browser;
-let demo: DemoSetup;
-
-beforeAll(async () => {
-  [browser, demo] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
+const session = demoSession();
 
 function ftpRow() {
-  return demo.sim.table('/ip/service').rows.find((r) => r.name === 'ftp')!;
+  return session.demo.sim.table('/ip/service').rows.find((r) => r.name === 'ftp')!;
 }
 
 /** Logs in once with auto-connect on, so the app reconnects by itself when it opens on another route. */
 async function logIn(page: Page): Promise<void> {
+  const { demo } = session;
   await page.goto(demo.bridge.pageUrl());
   await page.getByTestId('host-field').fill(demo.sim.host);
   await page.getByTestId('port-field').fill(String(demo.sim.port));
@@ -69,6 +55,7 @@ function backgroundBehind(page: Page, text: string): Promise<string> {
 
 describe.each<Language>(['ar', 'en'])('in %s', (language) => {
   test('open flash, download default.json: a green notice, and the FTP service off again', async () => {
+    const { browser, demo } = session;
     const { context, page, console } = await phonePage(browser, language);
     try {
       await logIn(page);

@@ -2,29 +2,12 @@
 // tab pages land on screen in both directions; a very long address in the login error box wraps
 // inside the card and scrolls there, with the connect button still on screen; the platform sign-in
 // pill keeps clear of the platform-only dashboard's bar; the document follows the app's language.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import ar from '../../src/core/localization/ar_SA.json';
-import en from '../../src/core/localization/en_US.json';
-import {
-  launchChromium,
-  PHONE_VIEWPORT,
-  phonePage,
-  startDemo,
-  type DemoSetup,
-} from '../support/e2e/webHarness';
+import { demoSession, t } from '../support/e2e/demoSession';
+import { PHONE_VIEWPORT, phonePage } from '../support/e2e/webHarness';
 
-let browser: Browser;
-let demo: DemoSetup;
-
-beforeAll(async () => {
-  [browser, demo] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
+const session = demoSession();
 
 async function box(page: Page, testID: string) {
   const found = await page.getByTestId(testID).first().boundingBox();
@@ -41,6 +24,7 @@ async function box(page: Page, testID: string) {
 
 describe.each(['ar', 'en'] as const)('in %s', (language) => {
   test('each tab page of the accounts page lands on screen when its tab is chosen', async () => {
+    const { browser, demo } = session;
     const { context, page } = await phonePage(browser, language);
     try {
       await page.goto(demo.bridge.pageUrl({ routes: '/home,/accounts' }));
@@ -59,6 +43,7 @@ describe.each(['ar', 'en'] as const)('in %s', (language) => {
   });
 
   test('a 300-character address in the error box wraps; connect stays on screen', async () => {
+    const { browser, demo } = session;
     const { context, page } = await phonePage(browser, language);
     const address = '10.' + 'x'.repeat(297);
     try {
@@ -87,6 +72,7 @@ describe.each(['ar', 'en'] as const)('in %s', (language) => {
   });
 
   test("the sign-in pill covers neither the platform-only dashboard's refresh button nor its title", async () => {
+    const { browser, demo } = session;
     const user = JSON.stringify({ id: 1, name: 'Demo Operator' });
     const { context, page } = await phonePage(browser, language, {
       zentrova_offline_mode: true,
@@ -94,7 +80,7 @@ describe.each(['ar', 'en'] as const)('in %s', (language) => {
     });
     try {
       await page.goto(demo.bridge.pageUrl({ routes: '/home' }));
-      const title = (language === 'ar' ? ar : en).router_stats;
+      const title = t(language, 'router_stats');
       await page.getByText(title, { exact: true }).waitFor();
       const pill = await page.getByTestId('platform-login-button').boundingBox();
       for (const other of [
@@ -114,6 +100,7 @@ describe.each(['ar', 'en'] as const)('in %s', (language) => {
   });
 
   test("the document's language and direction follow the app's", async () => {
+    const { browser, demo } = session;
     const { context, page } = await phonePage(browser, language);
     try {
       await page.goto(demo.bridge.pageUrl());

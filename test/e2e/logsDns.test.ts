@@ -4,37 +4,16 @@
 // counts up to 250.
 import { readFile } from 'node:fs/promises';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
+import { demoSession, logIn, type Language } from '../support/e2e/demoSession';
+import { phonePage } from '../support/e2e/webHarness';
 import { DEMO_DNS_STATIC } from '../support/routerSim/demoData';
 
-type Language = 'ar' | 'en';
-
-let browser: Browser;
-let demo: DemoSetup;
-
-beforeAll(async () => {
-  [browser, demo] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
+const session = demoSession();
 
 function showing(locator: Locator, timeout = 30_000): Promise<void> {
   return locator.first().waitFor({ state: 'visible', timeout });
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto(demo.bridge.pageUrl());
-  await page.getByTestId('host-field').fill(demo.sim.host);
-  await page.getByTestId('port-field').fill(String(demo.sim.port));
-  await page.getByTestId('username-field').fill(demo.login.name);
-  await page.getByTestId('password-field').fill(demo.login.password);
-  await page.getByTestId('connect-button').click();
-  await showing(page.getByTestId('system-card'));
 }
 
 async function openTool(page: Page, route: string): Promise<void> {
@@ -52,13 +31,14 @@ function visibleTexts(page: Page, prefix: string): Promise<string[]> {
   }, prefix);
 }
 
-const newestLogId = () => demo.sim.table('/log').rows.at(-1)?.['.id'] ?? '';
+const newestLogId = () => session.demo.sim.table('/log').rows.at(-1)?.['.id'] ?? '';
 
 describe.each<Language>(['ar', 'en'])('in %s', (language) => {
   test('logs follow the router, search and export; DNS counts its static entries', async () => {
+    const { browser, demo } = session;
     const { context, page, console } = await phonePage(browser, language);
     try {
-      await logIn(page);
+      await logIn(page, demo);
       await openTool(page, '/tools/logs');
       await showing(page.locator('[data-testid^="log-entry-"]').filter({ visible: true }));
 

@@ -1,36 +1,16 @@
 // The platform through the preview: signed in alone (platform-only), the Hotspot tab runs a job on
 // the simulated platform, which the bridge passes the page's requests to.
-import type { Browser } from 'playwright-core';
+import { demoSession, signInToPlatform, t, type Language } from '../support/e2e/demoSession';
+import { phonePage } from '../support/e2e/webHarness';
 
-import ar from '../../src/core/localization/ar_SA.json';
-import en from '../../src/core/localization/en_US.json';
-import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
-
-type Language = 'ar' | 'en';
-const tables: Record<Language, Record<string, string>> = { ar, en };
-const t = (language: Language, key: string): string => tables[language][key] ?? key;
-
-let browser: Browser;
-let demo: DemoSetup;
-
-beforeAll(async () => {
-  [browser, demo] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
+const session = demoSession();
 
 describe.each<Language>(['ar', 'en'])('in %s', (language) => {
   test('platform-only sign-in, Hotspot tab, remove cookies: one request and the green notice', async () => {
+    const { browser, demo } = session;
     const { context, page, console } = await phonePage(browser, language);
     try {
-      await page.goto(demo.bridge.pageUrl());
-      await page.getByTestId('offline-button').click();
-      await page.getByTestId('offline-username').fill(demo.platformLogin.username);
-      await page.getByTestId('offline-password').fill(demo.platformLogin.password);
-      await page.getByTestId('offline-submit').click();
+      await signInToPlatform(page, demo);
       await page.getByTestId('home-nav-hotspot').click();
       demo.platform.requests.length = 0;
       await page.getByTestId('platform-button-remove_cookies').click();

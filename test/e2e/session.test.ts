@@ -1,42 +1,24 @@
 // The whole app in headless Chromium at a phone's size: the web preview, served by the development
 // bridge, logs in to the simulated router with the demo data, shows the dashboard's figures, switches
 // the language both ways and logs out; a wrong password shows the error box. In Arabic and English.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import ar from '../../src/core/localization/ar_SA.json';
-import en from '../../src/core/localization/en_US.json';
 import { DEMO_COUNTS } from '../support/routerSim/demoData';
-import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
+import { demoSession, showing, t, waitFor, type Language } from '../support/e2e/demoSession';
+import { phonePage } from '../support/e2e/webHarness';
 
-type Language = 'ar' | 'en';
-const tables: Record<Language, Record<string, string>> = { ar, en };
 const languageNames: Record<Language, string> = { ar: 'العربية', en: 'English' };
-const t = (language: Language, key: string): string =>
-  tables[language][key] ?? en[key as keyof typeof en] ?? key;
 const other = (language: Language): Language => (language === 'ar' ? 'en' : 'ar');
 const direction = (language: Language) => (language === 'ar' ? 'rtl' : 'ltr');
 
-let browser: Browser;
-let demo: DemoSetup;
-
-beforeAll(async () => {
-  [browser, demo] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
-
-function showing(locator: Locator, text: string | RegExp): Promise<void> {
-  return locator.filter({ hasText: text }).first().waitFor({ timeout: 30_000 });
-}
+const session = demoSession();
 
 async function rootDirection(page: Page): Promise<string | null> {
   return page.getByTestId('app-root').getAttribute('dir');
 }
 
 async function fillLogin(page: Page, password: string): Promise<void> {
+  const { demo } = session;
   await page.getByTestId('host-field').fill(demo.sim.host);
   await page.getByTestId('port-field').fill(String(demo.sim.port));
   await page.getByTestId('username-field').fill(demo.login.name);
@@ -52,13 +34,9 @@ async function chooseLanguage(page: Page, from: Language, to: Language): Promise
   expect(await rootDirection(page)).toBe(direction(to));
 }
 
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !condition(); i++) await new Promise((r) => setTimeout(r, 100));
-  if (!condition()) throw new Error(`Timed out waiting for ${what}`);
-}
-
 describe.each<Language>(['ar', 'en'])('in %s', (language) => {
   test('a wrong password shows the error box and stays on the login page', async () => {
+    const { browser, demo } = session;
     const { context, page, console } = await phonePage(browser, language);
     try {
       await page.goto(demo.bridge.pageUrl());
@@ -76,6 +54,7 @@ describe.each<Language>(['ar', 'en'])('in %s', (language) => {
   });
 
   test('log in, see the dashboard, switch the language and back, log out', async () => {
+    const { browser, demo } = session;
     const { context, page, console } = await phonePage(browser, language);
     try {
       await page.goto(demo.bridge.pageUrl());

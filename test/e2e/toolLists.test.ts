@@ -1,24 +1,16 @@
 // The simple queues and IP routes pages in headless Chromium at a phone's size, against the simulated
 // router with the demo data: a queue's card opens on its figures, and an added route appears.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import en from '../../src/core/localization/en_US.json';
-import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
+import { demoSession } from '../support/e2e/demoSession';
+import { phonePage } from '../support/e2e/webHarness';
 
-let browser: Browser;
-let demo: DemoSetup;
-
-beforeAll(async () => {
-  [browser, demo] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
+const session = demoSession();
 
 /** Logs in from the login page with auto-connect, so that a later start connects by itself. */
 async function logIn(page: Page): Promise<void> {
+  const { demo } = session;
   await page.goto(demo.bridge.pageUrl());
   await page.getByTestId('host-field').fill(demo.sim.host);
   await page.getByTestId('port-field').fill(String(demo.sim.port));
@@ -31,10 +23,11 @@ async function logIn(page: Page): Promise<void> {
 
 /** Opens a tool page over the home shell; the saved router connects as the app starts. */
 async function openTool(page: Page, route: string): Promise<void> {
-  await page.goto(`${demo.bridge.pageUrl()}&routes=/home,${route}`);
+  await page.goto(`${session.demo.bridge.pageUrl()}&routes=/home,${route}`);
 }
 
 test('simple queues: the guest queue opens on its bytes; IP routes: an added route appears', async () => {
+  const { browser, demo } = session;
   const { context, page, console } = await phonePage(browser, 'en');
   try {
     await logIn(page);

@@ -1,17 +1,11 @@
 // The router tools in headless Chromium at a phone's size, against the simulated router with the demo
 // data: the tools tab lists its sections and tiles in order, a ping shows four replies and a chart, and
 // running the "cleanup" script reports success in green. In Arabic and English.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import ar from '../../src/core/localization/ar_SA.json';
-import en from '../../src/core/localization/en_US.json';
-import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
+import { demoSession, logIn, t, type Language } from '../support/e2e/demoSession';
+import { phonePage } from '../support/e2e/webHarness';
 import { V7_PING_TIMES } from '../support/routerSim/menus/diagnosticMenus';
-
-type Language = 'ar' | 'en';
-const tables: Record<Language, Record<string, string>> = { ar, en };
-const t = (language: Language, key: string): string =>
-  tables[language][key] ?? en[key as keyof typeof en] ?? key;
 
 const HEADINGS = ['network_tools', 'configuration', 'security', 'system'];
 const ROUTES = [
@@ -30,30 +24,10 @@ const ROUTES = [
   '/tools/logs',
 ];
 
-let browser: Browser;
-let demo: DemoSetup;
-
-beforeAll(async () => {
-  [browser, demo] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
+const session = demoSession();
 
 function showing(locator: Locator): Promise<void> {
   return locator.first().waitFor({ state: 'visible', timeout: 30_000 });
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto(demo.bridge.pageUrl());
-  await page.getByTestId('host-field').fill(demo.sim.host);
-  await page.getByTestId('port-field').fill(String(demo.sim.port));
-  await page.getByTestId('username-field').fill(demo.login.name);
-  await page.getByTestId('password-field').fill(demo.login.password);
-  await page.getByTestId('connect-button').click();
-  await showing(page.getByTestId('system-card'));
 }
 
 /** The visible elements' test ids that start with the prefix, in page order. */
@@ -77,9 +51,10 @@ async function backToHub(page: Page): Promise<void> {
 
 describe.each<Language>(['ar', 'en'])('in %s', (language) => {
   test('the tools tab, a ping and a script run', async () => {
+    const { browser, demo } = session;
     const { context, page, console } = await phonePage(browser, language);
     try {
-      await logIn(page);
+      await logIn(page, demo);
       await page.getByTestId('home-nav-tools').click();
       const hub = page.getByTestId('home-tab-4');
       await showing(hub.getByTestId('tools-list'));

@@ -1,15 +1,8 @@
 // The tools hub's platform section through the preview: signed in alone (platform-only), a receipt
 // voucher for an account found by searching, recorded in the simulated platform's journal.
-import type { Browser } from 'playwright-core';
-
-import ar from '../../src/core/localization/ar_SA.json';
-import en from '../../src/core/localization/en_US.json';
-import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
+import { demoSession, signInToPlatform, t, type Language } from '../support/e2e/demoSession';
+import { phonePage } from '../support/e2e/webHarness';
 import { applyLedgerDemo } from '../support/platformSim/ledgerModel';
-
-type Language = 'ar' | 'en';
-const tables: Record<Language, Record<string, string>> = { ar, en };
-const t = (language: Language, key: string): string => tables[language][key] ?? key;
 
 async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -19,27 +12,14 @@ async function until(check: () => Promise<boolean>, timeoutMs = 15_000): Promise
   }
 }
 
-let browser: Browser;
-let demo: DemoSetup;
-
-beforeAll(async () => {
-  [browser, demo] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
+const session = demoSession();
 
 describe.each<Language>(['ar', 'en'])('in %s', (language) => {
   test('platform-only sign-in, tools tab, a receipt of "1500" for a searched account: the green notice', async () => {
+    const { browser, demo } = session;
     const { context, page, console } = await phonePage(browser, language);
     try {
-      await page.goto(demo.bridge.pageUrl());
-      await page.getByTestId('offline-button').click();
-      await page.getByTestId('offline-username').fill(demo.platformLogin.username);
-      await page.getByTestId('offline-password').fill(demo.platformLogin.password);
-      await page.getByTestId('offline-submit').click();
+      await signInToPlatform(page, demo);
       await page.getByTestId('home-nav-tools').click();
       await page.getByTestId('platform-card-header-accounting').click();
       await page.getByTestId('platform-action-add_journal_in').click();

@@ -1,16 +1,11 @@
 // The User Manager tab in headless Chromium over the demo data: the users label counts the demo's
 // package, and a user added with an owner and a profile shows as active, with that profile on the
 // simulated router. In Arabic and English.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import ar from '../../src/core/localization/ar_SA.json';
-import en from '../../src/core/localization/en_US.json';
 import { DEMO_UM_COUNTS } from '../support/routerSim/demoUserManager';
-import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
-
-type Language = 'ar' | 'en';
-const tables: Record<Language, Record<string, string>> = { ar, en };
-const t = (language: Language, key: string): string => tables[language][key] ?? key;
+import { demoSession, logIn, t, type Language } from '../support/e2e/demoSession';
+import { phonePage } from '../support/e2e/webHarness';
 
 const UM = '/tool/user-manager';
 const NEW_PASSWORD = 'Web-user-pw-3318';
@@ -19,27 +14,7 @@ const SIM_OWN_USERS = 1;
 // Users the tests before this one added (the router lives for the whole file).
 let added = 0;
 
-let browser: Browser;
-let demo: DemoSetup;
-
-beforeAll(async () => {
-  [browser, demo] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
-
-async function logIn(page: Page): Promise<void> {
-  await page.goto(demo.bridge.pageUrl());
-  await page.getByTestId('host-field').fill(demo.sim.host);
-  await page.getByTestId('port-field').fill(String(demo.sim.port));
-  await page.getByTestId('username-field').fill(demo.login.name);
-  await page.getByTestId('password-field').fill(demo.login.password);
-  await page.getByTestId('connect-button').click();
-  await page.getByTestId('system-card').waitFor({ timeout: 30_000 });
-}
+const session = demoSession();
 
 async function pick(page: Page, field: string, entry: string): Promise<void> {
   await page.getByTestId(field).click();
@@ -49,10 +24,11 @@ async function pick(page: Page, field: string, entry: string): Promise<void> {
 
 describe.each<Language>(['ar', 'en'])('in %s', (language) => {
   test('the users label counts the demo package; a new user with owner and profile is active', async () => {
+    const { browser, demo } = session;
     const { context, page, console } = await phonePage(browser, language);
     const username = `web-${language}-user`;
     try {
-      await logIn(page);
+      await logIn(page, demo);
       await page.getByTestId('home-nav-user_manager').click();
       await page.getByTestId('um-tab-users').click();
       const users = SIM_OWN_USERS + DEMO_UM_COUNTS.users + added;

@@ -2,31 +2,17 @@
 // batch, whose PDF the page downloads; the batch list shows it first and downloads its stored PDF.
 import { readFile } from 'node:fs/promises';
 
-import type { Browser } from 'playwright-core';
-
 import { isolate } from '../../src/platform/direction/bidi';
-import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
+import { demoSession, signInToPlatform } from '../support/e2e/demoSession';
+import { phonePage } from '../support/e2e/webHarness';
 
-let browser: Browser;
-let demo: DemoSetup;
-
-beforeAll(async () => {
-  [browser, demo] = await Promise.all([launchChromium(), startDemo()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
+const session = demoSession();
 
 test('25 cards: a PDF download; the batch list shows the new batch first and downloads it by name', async () => {
+  const { browser, demo } = session;
   const { context, page, console } = await phonePage(browser, 'en');
   try {
-    await page.goto(demo.bridge.pageUrl());
-    await page.getByTestId('offline-button').click();
-    await page.getByTestId('offline-username').fill(demo.platformLogin.username);
-    await page.getByTestId('offline-password').fill(demo.platformLogin.password);
-    await page.getByTestId('offline-submit').click();
+    await signInToPlatform(page, demo);
     await page.getByTestId('home-nav-hotspot').click();
 
     // The home shell keeps every tab alive: the Hotspot page's own button.

@@ -1,5 +1,6 @@
 // What the browser tests over the demo data share: Chromium and the demo started once per file, the
-// texts of both languages, logging in from the first screen, and the waits.
+// texts of both languages, logging in from the first screen (to the router or to the platform alone),
+// and the waits.
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import ar from '../../../src/core/localization/ar_SA.json';
@@ -56,6 +57,15 @@ export async function logIn(page: Page, demo: DemoSetup): Promise<void> {
   await page.getByTestId('password-field').fill(demo.login.password);
   await page.getByTestId('connect-button').click();
   await page.getByTestId('system-card').waitFor({ timeout: 30_000 });
+}
+
+/** Signs in to the demo's platform alone (platform-only) from the first screen. */
+export async function signInToPlatform(page: Page, demo: DemoSetup): Promise<void> {
+  await page.goto(demo.bridge.pageUrl());
+  await page.getByTestId('offline-button').click();
+  await page.getByTestId('offline-username').fill(demo.platformLogin.username);
+  await page.getByTestId('offline-password').fill(demo.platformLogin.password);
+  await page.getByTestId('offline-submit').click();
 }
 
 /** Polls for half a minute until the condition holds. */
