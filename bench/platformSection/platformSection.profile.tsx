@@ -3,16 +3,14 @@
 // and redraw, and the rows mounted.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { setLanguage } from '../../src/core/localization/localization';
-import { AppTheme } from '../../src/core/theme/themes';
 import type { ZentrovaApiService } from '../../src/data/services/ZentrovaApiService';
 import { setLogSinks } from '../../src/platform/log/log';
-import { OverlayHost } from '../../src/platform/overlays/OverlayHost';
 import { overlays } from '../../src/platform/overlays/OverlayStore';
 import { _showSearchableAccountDialog } from '../../src/presentation/tools/AccountingForms';
 import { PlatformServicesSection } from '../../src/presentation/tools/PlatformServicesSection';
+import { now, out, summary, withTheme } from '../_reactBuild/profileKit';
 
 // Every switch and spinner drawn is counted by its test id.
 const mockDraws = new Map<string, number>();
@@ -30,22 +28,6 @@ jest.mock('react-native-paper', () => {
 const RUNS = 20;
 const ACCOUNTS = 5000;
 const all = { includeHiddenElements: true };
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-const out = (line: string) => process.stdout.write(`${line}\n`);
-const ms = (v: number) => `${v.toFixed(2)} ms`;
-
-function summary(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-  return `median ${ms(median)} (range ${ms(sorted[0] ?? 0)}-${ms(sorted[sorted.length - 1] ?? 0)})`;
-}
-
-const withTheme = (ui: React.ReactElement) => (
-  <PaperProvider theme={AppTheme.darkTheme}>
-    {ui}
-    <OverlayHost />
-  </PaperProvider>
-);
 
 /** A signed-in client as far as the section reads it; each status answers when the bench says. */
 function pendingClient(): { service: ZentrovaApiService; answer: (name: string, on: boolean) => void } {

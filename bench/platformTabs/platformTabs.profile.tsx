@@ -2,29 +2,18 @@
 // of 1,000 entries: time to open, cells and images mounted as it scrolls.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { setLanguage } from '../../src/core/localization/localization';
-import { AppTheme } from '../../src/core/theme/themes';
 import type { ZentrovaApiService } from '../../src/data/services/ZentrovaApiService';
 import { setLogSinks } from '../../src/platform/log/log';
-import { OverlayHost } from '../../src/platform/overlays/OverlayHost';
 import { overlays } from '../../src/platform/overlays/OverlayStore';
 import { _showStylesGalleryDialog } from '../../src/presentation/platform/HotspotGalleries';
 import { HotspotPlatformServicesTab } from '../../src/presentation/platform/HotspotPlatformServicesTab';
+import { now, out, summary, withTheme } from '../_reactBuild/profileKit';
 
 const RUNS = 20;
 const STYLES = 1000;
 const all = { includeHiddenElements: true };
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-const out = (line: string) => process.stdout.write(`${line}\n`);
-const ms = (v: number) => `${v.toFixed(2)} ms`;
-
-function summary(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-  return `median ${ms(median)} (range ${ms(sorted[0] ?? 0)}-${ms(sorted[sorted.length - 1] ?? 0)})`;
-}
 
 const styles = Array.from({ length: STYLES }, (_, i) => ({
   id: i + 1,
@@ -39,13 +28,6 @@ const service = {
   baseUrl: 'https://platform.example',
   getCardStyles: () => Promise.resolve(styles),
 } as unknown as ZentrovaApiService;
-
-const withTheme = (ui: React.ReactElement) => (
-  <PaperProvider theme={AppTheme.darkTheme}>
-    {ui}
-    <OverlayHost />
-  </PaperProvider>
-);
 
 test('platform tabs render profile', async () => {
   const restoreLog = setLogSinks([]);

@@ -3,32 +3,21 @@
 // menus.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import * as localization from '../../src/core/localization/localization';
-import { AppTheme } from '../../src/core/theme/themes';
 import { ZentrovaApiService } from '../../src/data/services/ZentrovaApiService';
 import type { JsonObject } from '../../src/data/services/zentrovaReply';
 import { Files } from '../../src/platform/files/files';
 import { MemoryFiles } from '../../src/platform/files/memoryFiles';
 import { setLogSinks } from '../../src/platform/log/log';
-import { OverlayHost } from '../../src/platform/overlays/OverlayHost';
 import { overlays } from '../../src/platform/overlays/OverlayStore';
 import { registry } from '../../src/platform/registry/Registry';
 import { CardBatchesPage } from '../../src/presentation/hotspot/CardBatchesPage';
 import { _showAddCardsDialog } from '../../src/presentation/platform/AddCardsDialog';
+import { now, out, summary, withTheme } from '../_reactBuild/profileKit';
 
 const RUNS = 15;
 const all = { includeHiddenElements: true };
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-const out = (line: string) => process.stdout.write(`${line}\n`);
-const ms = (v: number) => `${v.toFixed(2)} ms`;
-
-function summary(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-  return `median ${ms(median)} (range ${ms(sorted[0] ?? 0)}-${ms(sorted[sorted.length - 1] ?? 0)})`;
-}
 
 const batch = (n: number): JsonObject => ({
   batch_no: n,
@@ -58,13 +47,6 @@ const service = {
   getCardBatches: page,
   getMenu: () => Promise.resolve(menu),
 } as unknown as ZentrovaApiService;
-
-const withTheme = (ui: React.ReactElement) => (
-  <PaperProvider theme={AppTheme.darkTheme}>
-    {ui}
-    <OverlayHost />
-  </PaperProvider>
-);
 
 // Each batch card looks up these six texts once per draw: the count of look-ups tells the cards drawn.
 const CARD_LOOKUPS = 6;

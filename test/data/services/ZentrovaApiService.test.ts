@@ -1,30 +1,22 @@
 import { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
 import { PlatformResult } from '../../../src/data/services/zentrovaReply';
-import { setLogSinks } from '../../../src/platform/log/log';
 import { Json, simActions } from '../../support/platformSim/actions';
-import { DEFAULT_ACCOUNT, PlatformFault, PlatformSim } from '../../support/platformSim/PlatformSim';
+import { DEFAULT_ACCOUNT, PlatformFault } from '../../support/platformSim/PlatformSim';
+import { platformSimSession } from '../../support/platformSim/simSession';
 import { signedInClient, startClient } from '../../support/platformSim/clientFixture';
 
 const lines: string[] = [];
-let restoreLog: () => void;
-let sim: PlatformSim;
+const platform = platformSimSession({ logSinks: [(line) => lines.push(line)] });
 let client: ZentrovaApiService;
 
 beforeAll(async () => {
-  restoreLog = setLogSinks([(line) => lines.push(line)]);
-  sim = await PlatformSim.start();
-  ({ client } = await signedInClient(sim));
-});
-
-afterAll(async () => {
-  await sim.stop();
-  restoreLog();
+  ({ client } = await signedInClient(platform.sim));
 });
 
 beforeEach(() => {
-  sim.setFault(null);
-  sim.resetModel();
-  sim.requests.length = 0;
+  platform.sim.setFault(null);
+  platform.sim.resetModel();
+  platform.sim.requests.length = 0;
 });
 
 const profile = { id: 3, name: '1 Day', price: '500' };
@@ -243,16 +235,16 @@ const catalogue: [string, Row][] = [
 function withBase(value: unknown): unknown {
   return JSON.parse(
     JSON.stringify(value)
-      .replaceAll('"PDF"', JSON.stringify(`${sim.baseUrl}/files/cards-N.pdf`))
-      .replaceAll('BASE/', `${sim.baseUrl}/`),
+      .replaceAll('"PDF"', JSON.stringify(`${platform.sim.baseUrl}/files/cards-N.pdf`))
+      .replaceAll('BASE/', `${platform.sim.baseUrl}/`),
   );
 }
 
 describe('action catalogue', () => {
   test.each(catalogue)('%s: the exact body and the result', async (_name, { call, body, result }) => {
     const answer = await call(client);
-    expect(sim.requests).toHaveLength(1);
-    const [request] = sim.requests;
+    expect(platform.sim.requests).toHaveLength(1);
+    const [request] = platform.sim.requests;
     expect(request!.body).toBe(JSON.stringify(body));
     expect(request!.tokenHeader).toBe(`Bearer ${DEFAULT_ACCOUNT.token}`);
     const pdf = /cards-\d+\.pdf/;
@@ -260,9 +252,9 @@ describe('action catalogue', () => {
   });
 
   test.each(catalogue)('%s: signed out, nothing is sent', async (_name, { call, signedOut }) => {
-    const { client: out } = await startClient(sim);
+    const { client: out } = await startClient(platform.sim);
     expect(await call(out)).toEqual(signedOut);
-    expect(sim.requests).toHaveLength(0);
+    expect(platform.sim.requests).toHaveLength(0);
   });
 
   test('the catalogue names every action the platform offers', () => {
@@ -281,7 +273,7 @@ describe('action catalogue', () => {
     const byUser = client.disablePPPUser;
     expect(await byBatch(7)).toEqual(done);
     expect(await byUser('ppp-sara')).toEqual(done);
-    expect(sim.requests.map((r) => r.name)).toEqual([
+    expect(platform.sim.requests.map((r) => r.name)).toEqual([
       'api_remove_cookies',
       'api_fix_hotspot_no_profile',
       'api_dis_b_hotspot_users',
@@ -298,12 +290,12 @@ describe('look-ups', () => {
     ['1', 1, false],
     ['off', 'off', false],
   ])('the service status %s', async (_name, data, expected) => {
-    sim.setFault({ kind: 'result', result: data }, 'api_get_service_status');
+    platform.sim.setFault({ kind: 'result', result: data }, 'api_get_service_status');
     expect(await client.getServiceStatus('brute_force')).toBe(expected);
   });
 
   test('a failed status read shows the feature as off', async () => {
-    sim.setFault({ kind: 'status', status: 500 });
+    platform.sim.setFault({ kind: 'status', status: 500 });
     expect(await client.getServiceStatus('mac_sec')).toBe(false);
   });
 
@@ -320,7 +312,7 @@ describe('look-ups', () => {
     ['a failure', { kind: 'error', message: 'x' }],
     ['a list with a non-map item', { kind: 'result', result: [{ id: 1 }, 2] }],
   ])('card styles and hotspot pages answering %s give an empty list', async (_name, fault) => {
-    sim.setFault(fault);
+    platform.sim.setFault(fault);
     expect(await client.getCardStyles()).toEqual([]);
     expect(await client.getHotspotPages()).toEqual([]);
   });
@@ -330,13 +322,13 @@ describe('look-ups', () => {
     ['a text', { kind: 'result', result: 'n/a' }],
     ['a failure', { kind: 'status', status: 404 }],
   ])('router statistics answering %s give an empty map', async (_name, fault) => {
-    sim.setFault(fault, 'api_get_stats');
+    platform.sim.setFault(fault, 'api_get_stats');
     expect(await client.getRouterStats()).toEqual({});
   });
 
   test('a look-up sends a parameter map with the user identifier only', async () => {
     await client.getRouterStats();
-    expect(sim.requests[0]!.param).toEqual({ user_id: 42 });
+    expect(platform.sim.requests[0]!.param).toEqual({ user_id: 42 });
   });
 });
 

@@ -5,11 +5,11 @@ import { AddressInfo } from 'node:net';
 
 import { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
 import { createFetchHttp, FetchFunction } from '../../../src/platform/http/fetchHttp';
-import { setLogSinks } from '../../../src/platform/log/log';
 import { MemorySecureStore } from '../../../src/platform/storage/memorySecureStore';
 import { openMemoryKeyValueStore } from '../../../src/platform/storage/nodeKeyValueStore';
 import { DEFAULT_ACCOUNT, PlatformSim } from '../../support/platformSim/PlatformSim';
 import { signedInClient } from '../../support/platformSim/clientFixture';
+import { platformSimSession } from '../../support/platformSim/simSession';
 
 const { username, password } = DEFAULT_ACCOUNT;
 const token = DEFAULT_ACCOUNT.token!;
@@ -29,16 +29,16 @@ function close(server: Server): Promise<void> {
 }
 
 const lines: string[] = [];
-let restoreLog: () => void;
 // The address a redirect names: another origin that would answer as the platform does, with a token
 // of its own.
-let other: PlatformSim;
+const other = platformSimSession({
+  accounts: [{ ...DEFAULT_ACCOUNT, token: 'tok-impostor-0001' }],
+  logSinks: [(line) => lines.push(line)],
+});
 let redirector: { server: Server; base: string };
 let redirect = { status: 302, location: '' };
 
 beforeAll(async () => {
-  restoreLog = setLogSinks([(line) => lines.push(line)]);
-  other = await PlatformSim.start([{ ...DEFAULT_ACCOUNT, token: 'tok-impostor-0001' }]);
   redirector = await listen((req, res) => {
     req.resume();
     res.writeHead(redirect.status, { Location: redirect.location });
@@ -47,13 +47,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await other.stop();
   await close(redirector.server);
-  restoreLog();
 });
 
 beforeEach(() => {
-  other.requests.length = 0;
+  other.sim.requests.length = 0;
 });
 
 async function clientOver(base: string, fetchFn?: FetchFunction) {
@@ -72,16 +70,16 @@ describe('redirects', () => {
   test.each([302, 307, 308])(
     'a sign-in answered by a %i is not sent on; the client reports an error',
     async (status) => {
-      redirect = { status, location: `${other.baseUrl}/api/` };
+      redirect = { status, location: `${other.sim.baseUrl}/api/` };
       const client = await clientOver(redirector.base);
       expect(await client.login(username, password)).toEqual({ success: false, error: REFUSED });
       expect(client.isLoggedIn).toBe(false);
-      expect(other.requests).toHaveLength(0);
+      expect(other.sim.requests).toHaveLength(0);
     },
   );
 
   test('a guarded action is not sent on and keeps the token it had', async () => {
-    redirect = { status: 307, location: `${other.baseUrl}/api/` };
+    redirect = { status: 307, location: `${other.sim.baseUrl}/api/` };
     const sim = await PlatformSim.start();
     try {
       const { secure, kv } = await signedInClient(sim);
@@ -99,18 +97,18 @@ describe('redirects', () => {
     } finally {
       await sim.stop();
     }
-    expect(other.requests).toHaveLength(0);
+    expect(other.sim.requests).toHaveLength(0);
   });
 
   // React Native's fetch follows redirects itself, whatever it is asked: the answer from the other
   // address must not be taken, its token least of all.
   test('a runtime that follows anyway: the answer from the other address is refused', async () => {
-    redirect = { status: 307, location: `${other.baseUrl}/api/` };
+    redirect = { status: 307, location: `${other.sim.baseUrl}/api/` };
     const following: FetchFunction = (url, init) => fetch(url, { ...init, redirect: 'follow' });
     const client = await clientOver(redirector.base, following);
     expect(await client.login(username, password)).toEqual({ success: false, error: REFUSED });
     expect(client.isLoggedIn).toBe(false);
-    expect(other.requests.map((r) => r.name)).toEqual(['login']);
+    expect(other.sim.requests.map((r) => r.name)).toEqual(['login']);
   });
 
   test('an answer from https turned plain http is refused even when it claims no redirect', async () => {

@@ -4,46 +4,38 @@ import { OFFLINE_MODE_KEY, TOKEN_KEY, USER_KEY } from '../../../src/data/service
 import { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
 import { fetchHttp } from '../../../src/platform/http/fetchHttp';
 import { HttpClient, HttpRequest } from '../../../src/platform/http/http';
-import { setLogSinks } from '../../../src/platform/log/log';
 import { MemorySecureStore } from '../../../src/platform/storage/memorySecureStore';
 import { openMemoryKeyValueStore } from '../../../src/platform/storage/nodeKeyValueStore';
-import { DEFAULT_ACCOUNT, PlatformFault, PlatformSim } from '../../support/platformSim/PlatformSim';
+import { DEFAULT_ACCOUNT, PlatformFault } from '../../support/platformSim/PlatformSim';
 import { createClient, signedInClient, startClient } from '../../support/platformSim/clientFixture';
+import { platformSimSession } from '../../support/platformSim/simSession';
 
 const { username, password } = DEFAULT_ACCOUNT;
 const token = DEFAULT_ACCOUNT.token!;
 const lines: string[] = [];
 // Never cleared: tests empty `lines` to check their own lines, the secret check reads them all.
 const everyLine: string[] = [];
-let restoreLog: () => void;
-let sim: PlatformSim;
-
-beforeAll(async () => {
-  restoreLog = setLogSinks([(line) => lines.push(line), (line) => everyLine.push(line)]);
-  sim = await PlatformSim.start([
+const platform = platformSimSession({
+  accounts: [
     DEFAULT_ACCOUNT,
     { username: 'tokenless', password: 'pw-tokenless-9', user: { id: 43, fullname: 'بلا رمز' } },
-  ]);
-});
-
-afterAll(async () => {
-  await sim.stop();
-  restoreLog();
+  ],
+  logSinks: [(line) => lines.push(line), (line) => everyLine.push(line)],
 });
 
 beforeEach(() => {
-  sim.setFault(null);
-  sim.requests.length = 0;
+  platform.sim.setFault(null);
+  platform.sim.requests.length = 0;
 });
 
 describe('request envelope', () => {
   test('an action posts its name and parameters with the bearer token to /api/', async () => {
-    const { client } = await signedInClient(sim);
-    sim.requests.length = 0;
+    const { client } = await signedInClient(platform.sim);
+    platform.sim.requests.length = 0;
     lines.length = 0;
     const result = await client.queryHotspotCard('c102');
     expect(result).toMatchObject({ success: true, data: { username: 'c102', profile: '1 Day' } });
-    const [request] = sim.requests;
+    const [request] = platform.sim.requests;
     expect(request).toMatchObject({
       method: 'POST',
       path: '/api/',
@@ -78,20 +70,20 @@ describe('request envelope', () => {
       'خطأ في الاتصال: Exception: Malformed UTF-8 at byte 1',
     ],
   ])('%s', async (_name, fault, error) => {
-    const { client } = await signedInClient(sim);
-    sim.setFault(fault, 'api_remove_cookies');
+    const { client } = await signedInClient(platform.sim);
+    platform.sim.setFault(fault, 'api_remove_cookies');
     expect(await client.removeCookies()).toEqual({ success: false, error });
   });
 
   test('text around the JSON object is cut away', async () => {
-    const { client } = await signedInClient(sim);
-    sim.setFault({ kind: 'junk' }, 'api_remove_cookies');
+    const { client } = await signedInClient(platform.sim);
+    platform.sim.setFault({ kind: 'junk' }, 'api_remove_cookies');
     expect(await client.removeCookies()).toEqual({ success: true, data: 'done' });
   });
 
   test('a request that gets no answer runs out of time and fails like any other call', async () => {
-    const { client } = await signedInClient(sim, { timeoutMs: 300 });
-    sim.setFault({ kind: 'hang' }, 'api_remove_cookies');
+    const { client } = await signedInClient(platform.sim, { timeoutMs: 300 });
+    platform.sim.setFault({ kind: 'hang' }, 'api_remove_cookies');
     lines.length = 0;
     const expected = 'TimeoutException: no complete response within 0.3 s';
     expect(await client.removeCookies()).toEqual({ success: false, error: `خطأ في الاتصال: ${expected}` });
@@ -103,8 +95,12 @@ describe('request envelope', () => {
     await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
     const deadBase = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
     await new Promise<void>((resolve) => probe.close(() => resolve()));
-    const fixture = await signedInClient(sim);
-    const { client } = await startClient(sim, { baseUrl: deadBase, secure: fixture.secure, kv: fixture.kv });
+    const fixture = await signedInClient(platform.sim);
+    const { client } = await startClient(platform.sim, {
+      baseUrl: deadBase,
+      secure: fixture.secure,
+      kv: fixture.kv,
+    });
     expect(await client.removeCookies()).toEqual({
       success: false,
       error: 'خطأ في الاتصال: ClientException: fetch failed (ECONNREFUSED)',
@@ -112,14 +108,18 @@ describe('request envelope', () => {
   });
 
   test('a base address without https is refused before anything is sent', async () => {
-    const fixture = await signedInClient(sim);
+    const fixture = await signedInClient(platform.sim);
     const insecure = 'http://platform.example.invalid';
-    const { client } = await startClient(sim, { baseUrl: insecure, secure: fixture.secure, kv: fixture.kv });
-    sim.requests.length = 0;
+    const { client } = await startClient(platform.sim, {
+      baseUrl: insecure,
+      secure: fixture.secure,
+      kv: fixture.kv,
+    });
+    platform.sim.requests.length = 0;
     const error = 'خطأ في الاتصال: PlatformAddressError: the platform address must use https';
     expect(await client.removeCookies()).toEqual({ success: false, error });
     expect(await client.login(username, password)).toEqual({ success: false, error });
-    expect(sim.requests).toHaveLength(0);
+    expect(platform.sim.requests).toHaveLength(0);
   });
 });
 
@@ -135,7 +135,7 @@ test('every request, sign-in included, carries the 30 s time-out by default', as
     http,
     secureStore: new MemorySecureStore(),
     keyValueStore: await openMemoryKeyValueStore(),
-    baseUrl: () => sim.baseUrl,
+    baseUrl: () => platform.sim.baseUrl,
   });
   await client.login(username, password);
   await client.removeCookies();
@@ -144,7 +144,7 @@ test('every request, sign-in included, carries the 30 s time-out by default', as
 
 describe('sign-in', () => {
   test('stores the token securely and the user in the file; sends no token header', async () => {
-    const { client, secure, kv } = await startClient(sim);
+    const { client, secure, kv } = await startClient(platform.sim);
     const pending = client.login(username, password);
     expect(client.isLoading).toBe(true);
     const result = await pending;
@@ -156,7 +156,7 @@ describe('sign-in', () => {
     expect(client.getUserDisplayName()).toBe('مشغل الشبكة');
     expect(secure.entries().get(TOKEN_KEY)).toBe(token);
     expect(JSON.parse(kv.getString(USER_KEY)!)).toEqual(DEFAULT_ACCOUNT.user);
-    const [request] = sim.calls('login');
+    const [request] = platform.sim.calls('login');
     expect(request!.tokenHeader).toBeUndefined();
     expect(request!.body).toBe(
       JSON.stringify({ name: 'login', param: { username, password, app: 'Orvantix' } }),
@@ -164,7 +164,7 @@ describe('sign-in', () => {
   });
 
   test('a reply without a token signs the user in without one: nothing guarded can be sent', async () => {
-    const { client, secure, kv } = await signedInClient(sim);
+    const { client, secure, kv } = await signedInClient(platform.sim);
     const result = await client.login('tokenless', 'pw-tokenless-9');
     expect(result).toEqual({ success: true, user: { id: 43, fullname: 'بلا رمز' } });
     expect(client.token).toBeNull();
@@ -172,10 +172,10 @@ describe('sign-in', () => {
     expect(client.getUserId()).toBe(43);
     expect(secure.entries().has(TOKEN_KEY)).toBe(false);
     expect(JSON.parse(kv.getString(USER_KEY)!)).toEqual({ id: 43, fullname: 'بلا رمز' });
-    sim.requests.length = 0;
+    platform.sim.requests.length = 0;
     expect(await client.removeCookies()).toEqual({ success: false, error: 'المستخدم غير مسجل' });
     expect(await client.getMenu('all_accounts', 43)).toEqual([]);
-    expect(sim.requests).toHaveLength(0);
+    expect(platform.sim.requests).toHaveLength(0);
   });
 
   test.each<[string, PlatformFault | null, string, string]>([
@@ -203,8 +203,8 @@ describe('sign-in', () => {
       'خطأ في الاتصال: FormatException: the signed-in user is not an object',
     ],
   ])('fails on %s and leaves the state as it was', async (_name, fault, pw, error) => {
-    const { client, secure } = await startClient(sim);
-    sim.setFault(fault, 'login');
+    const { client, secure } = await startClient(platform.sim);
+    platform.sim.setFault(fault, 'login');
     expect(await client.login(username, pw)).toEqual({ success: false, error });
     expect(client.isLoading).toBe(false);
     expect(client.token).toBeNull();
@@ -215,7 +215,7 @@ describe('sign-in', () => {
   test('a failed storage write is reported; the new sign-in stays set', async () => {
     const secure = new MemorySecureStore();
     secure.setFailure((op) => (op === 'set' ? new Error('keystore locked') : undefined));
-    const { client } = await startClient(sim, { secure });
+    const { client } = await startClient(platform.sim, { secure });
     lines.length = 0;
     expect(await client.login(username, password)).toEqual({
       success: false,
@@ -229,19 +229,19 @@ describe('sign-in', () => {
 
 describe('stored state across restarts', () => {
   test('a restart restores user and flag at once, the token when the secure store answers', async () => {
-    const first = await signedInClient(sim);
+    const first = await signedInClient(platform.sim);
     first.client.setOfflineMode(true);
     await new Promise((resolve) => setImmediate(resolve));
     let release!: () => void;
     const secureGate = new Promise<void>((resolve) => (release = resolve));
-    const { client } = await createClient(sim, { secure: first.secure, kv: first.kv, secureGate });
+    const { client } = await createClient(platform.sim, { secure: first.secure, kv: first.kv, secureGate });
     client.onInit();
     expect(client.isOfflineMode).toBe(true);
     expect(client.getUserId()).toBe(42);
     expect(client.token).toBeNull();
-    sim.requests.length = 0;
+    platform.sim.requests.length = 0;
     expect(await client.removeCookies()).toEqual({ success: false, error: 'المستخدم غير مسجل' });
-    expect(sim.requests).toHaveLength(0);
+    expect(platform.sim.requests).toHaveLength(0);
     release();
     await client.whenRestored();
     expect(client.token).toBe(token);
@@ -253,7 +253,7 @@ describe('stored state across restarts', () => {
       [TOKEN_KEY]: token,
       [USER_KEY]: JSON.stringify(DEFAULT_ACCOUNT.user),
     });
-    const { client, secure } = await startClient(sim, { kv });
+    const { client, secure } = await startClient(platform.sim, { kv });
     expect(client.token).toBe(token);
     expect(secure.entries().get(TOKEN_KEY)).toBe(token);
     expect(kv.get(TOKEN_KEY)).toBeUndefined();
@@ -264,7 +264,7 @@ describe('stored state across restarts', () => {
     const secure = new MemorySecureStore();
     await secure.setItem(TOKEN_KEY, token);
     const kv = await openMemoryKeyValueStore({ [TOKEN_KEY]: 'old-file-token' });
-    const { client } = await startClient(sim, { kv, secure });
+    const { client } = await startClient(platform.sim, { kv, secure });
     expect(client.token).toBe(token);
     expect(kv.get(TOKEN_KEY)).toBeUndefined();
   });
@@ -273,16 +273,16 @@ describe('stored state across restarts', () => {
     const secure = new MemorySecureStore();
     secure.setFailure((op) => (op === 'set' ? new Error('keystore locked') : undefined));
     const kv = await openMemoryKeyValueStore({ [TOKEN_KEY]: token });
-    const { client } = await startClient(sim, { kv, secure });
+    const { client } = await startClient(platform.sim, { kv, secure });
     expect(client.token).toBe(token);
     expect(kv.get(TOKEN_KEY)).toBe(token);
   });
 
   test('a restore finishing after a sign-out does not sign in again', async () => {
-    const first = await signedInClient(sim);
+    const first = await signedInClient(platform.sim);
     let release!: () => void;
     const secureGate = new Promise<void>((resolve) => (release = resolve));
-    const { client } = await createClient(sim, { secure: first.secure, kv: first.kv, secureGate });
+    const { client } = await createClient(platform.sim, { secure: first.secure, kv: first.kv, secureGate });
     client.onInit();
     const out = client.logout();
     release();
@@ -297,7 +297,7 @@ describe('stored state across restarts', () => {
   ])('a stored user that is %s stays none', async (_name, text, error) => {
     lines.length = 0;
     const kv = await openMemoryKeyValueStore({ [USER_KEY]: text });
-    const { client } = await startClient(sim, { kv });
+    const { client } = await startClient(platform.sim, { kv });
     expect(client.user).toBeNull();
     expect(lines).toEqual([`Error parsing stored user: ${error}`]);
   });
@@ -316,18 +316,18 @@ describe('stored state across restarts', () => {
     const kv = await openMemoryKeyValueStore({ [USER_KEY]: JSON.stringify({ id, fullname: 'x' }) });
     const secure = new MemorySecureStore();
     await secure.setItem(TOKEN_KEY, token);
-    const { client } = await startClient(sim, { kv, secure });
+    const { client } = await startClient(platform.sim, { kv, secure });
     expect(client.getUserId()).toBe(expected);
     expect(client.isLoggedIn).toBe(true);
     if (expected === null) {
-      sim.requests.length = 0;
+      platform.sim.requests.length = 0;
       expect(await client.removeCookies()).toEqual({ success: false, error: 'المستخدم غير مسجل' });
-      expect(sim.requests).toHaveLength(0);
+      expect(platform.sim.requests).toHaveLength(0);
     }
   });
 
   test('sign-out clears the state and the three keys; a restart restores nothing', async () => {
-    const { client, secure, kv } = await signedInClient(sim);
+    const { client, secure, kv } = await signedInClient(platform.sim);
     client.setOfflineMode(true);
     await client.logout();
     expect(client.isLoggedIn).toBe(false);
@@ -336,15 +336,15 @@ describe('stored state across restarts', () => {
     expect(client.isOfflineMode).toBe(false);
     expect(secure.entries().has(TOKEN_KEY)).toBe(false);
     expect(kv.keys()).toEqual([]);
-    const again = await startClient(sim, { secure, kv });
+    const again = await startClient(platform.sim, { secure, kv });
     expect(again.client.token).toBeNull();
     expect(again.client.user).toBeNull();
     expect(again.client.isOfflineMode).toBe(false);
-    expect(sim.calls('logout')).toHaveLength(0);
+    expect(platform.sim.calls('logout')).toHaveLength(0);
   });
 
   test('sign-out removes the file keys even when the secure store fails', async () => {
-    const { client, secure, kv } = await signedInClient(sim);
+    const { client, secure, kv } = await signedInClient(platform.sim);
     secure.setFailure(() => new Error('keystore locked'));
     await client.logout();
     expect(kv.get(USER_KEY)).toBeUndefined();
@@ -352,21 +352,21 @@ describe('stored state across restarts', () => {
   });
 
   test('the platform-only flag survives a restart until a sign-out', async () => {
-    const { client, secure, kv } = await startClient(sim);
+    const { client, secure, kv } = await startClient(platform.sim);
     client.setOfflineMode(true);
     expect(client.isOfflineMode).toBe(true);
     await new Promise((resolve) => setImmediate(resolve));
     expect(kv.getBoolean(OFFLINE_MODE_KEY)).toBe(true);
-    expect((await startClient(sim, { secure, kv })).client.isOfflineMode).toBe(true);
+    expect((await startClient(platform.sim, { secure, kv })).client.isOfflineMode).toBe(true);
     client.setOfflineMode(false);
     await new Promise((resolve) => setImmediate(resolve));
-    expect((await startClient(sim, { secure, kv })).client.isOfflineMode).toBe(false);
+    expect((await startClient(platform.sim, { secure, kv })).client.isOfflineMode).toBe(false);
   });
 });
 
 describe('menus', () => {
   test('a list of items comes back as copies in order, with its trace lines', async () => {
-    const { client } = await signedInClient(sim);
+    const { client } = await signedInClient(platform.sim);
     lines.length = 0;
     const items = await client.getMenu('all_accounts', 42);
     expect(items).toEqual([
@@ -374,7 +374,7 @@ describe('menus', () => {
       { id: '7', name: 'المبيعات' },
     ]);
     expect(Object.getPrototypeOf(items[0])).toBeNull();
-    expect(sim.calls('api_get_menu')[0]!.body).toBe(
+    expect(platform.sim.calls('api_get_menu')[0]!.body).toBe(
       '{"name":"api_get_menu","param":{"user_id":42,"menu":"all_accounts"}}',
     );
     expect(lines).toEqual([
@@ -386,9 +386,9 @@ describe('menus', () => {
   });
 
   test('the identifier the caller passes is sent unchecked', async () => {
-    const { client } = await signedInClient(sim);
+    const { client } = await signedInClient(platform.sim);
     await client.getMenu('hotspot_servers', 0);
-    expect(sim.calls('api_get_menu')[0]!.param).toEqual({ user_id: 0, menu: 'hotspot_servers' });
+    expect(platform.sim.calls('api_get_menu')[0]!.param).toEqual({ user_id: 0, menu: 'hotspot_servers' });
   });
 
   test.each<[string, PlatformFault, string]>([
@@ -413,8 +413,8 @@ describe('menus', () => {
       'ZentrovaAPI: getMenu item is not a map, it is: string',
     ],
   ])('%s gives an empty list', async (_name, fault, line) => {
-    const { client } = await signedInClient(sim);
-    sim.setFault(fault, 'api_get_menu');
+    const { client } = await signedInClient(platform.sim);
+    platform.sim.setFault(fault, 'api_get_menu');
     lines.length = 0;
     expect(await client.getMenu('all_accounts', 42)).toEqual([]);
     expect(lines).toContain(line);
@@ -422,8 +422,8 @@ describe('menus', () => {
   });
 
   test('a platform key named __proto__ stays an own member of a null-prototype item', async () => {
-    const { client } = await signedInClient(sim);
-    sim.setFault(
+    const { client } = await signedInClient(platform.sim);
+    platform.sim.setFault(
       { kind: 'raw', body: '{"response":{"status":200,"result":[{"__proto__":{"polluted":1},"name":"x"}]}}' },
       'api_get_menu',
     );

@@ -9,7 +9,6 @@ import { isolate } from '../../../src/platform/direction/bidi';
 import { Files, type OpenOutcome } from '../../../src/platform/files/files';
 import { MemoryFiles } from '../../../src/platform/files/memoryFiles';
 import type { HttpClient } from '../../../src/platform/http/http';
-import { setLogSinks } from '../../../src/platform/log/log';
 import { overlays } from '../../../src/platform/overlays/OverlayStore';
 import { registry } from '../../../src/platform/registry/Registry';
 import { CardBatchesPage, _getSystemName } from '../../../src/presentation/hotspot/CardBatchesPage';
@@ -17,15 +16,18 @@ import type { Json } from '../../support/platformSim/actions';
 import { signedInClient } from '../../support/platformSim/clientFixture';
 import { nodeHttpClient } from '../../support/platformSim/nodeHttpClient';
 import { DEFAULT_ACCOUNT, PlatformSim } from '../../support/platformSim/PlatformSim';
+import { platformSimSession } from '../../support/platformSim/simSession';
 import { renderScreen } from '../../support/screenHarness';
 
 const all = { includeHiddenElements: true };
 const USER = 5;
 
-let sim: PlatformSim;
+const platform = platformSimSession({
+  accounts: [{ ...DEFAULT_ACCOUNT, user: { ...DEFAULT_ACCOUNT.user, id: USER } }],
+  logSinks: [],
+});
 let client: ZentrovaApiService;
 let files: MemoryFiles;
-let restoreLog: () => void;
 
 // While a gate is set, a request for page 2 leaves only once it opens: its answer comes late.
 let gate: Promise<void> | null = null;
@@ -36,33 +38,24 @@ const gatedHttp: HttpClient = {
   },
 };
 
-beforeAll(async () => {
-  restoreLog = setLogSinks([]);
-  sim = await PlatformSim.start([{ ...DEFAULT_ACCOUNT, user: { ...DEFAULT_ACCOUNT.user, id: USER } }]);
-});
-afterAll(async () => {
-  await sim.stop();
-  restoreLog();
-});
-
 beforeEach(async () => {
   setLanguage('en');
-  sim.setFault(null);
-  sim.resetModel();
+  platform.sim.setFault(null);
+  platform.sim.resetModel();
   registry.reset();
   files = new MemoryFiles();
   registry.put(Files, files);
   gate = null;
-  ({ client } = await signedInClient(sim, { http: gatedHttp }));
+  ({ client } = await signedInClient(platform.sim, { http: gatedHttp }));
   registry.put(ZentrovaApiService, client);
-  sim.requests.length = 0;
+  platform.sim.requests.length = 0;
 });
 
 afterEach(() => {
   act(() => overlays.closeAll());
 });
 
-const pages = () => sim.calls('api_get_card_batches').map((r) => r.param!.page);
+const pages = () => platform.sim.calls('api_get_card_batches').map((r) => r.param!.page);
 const notices = () => overlays.snackbars.map((n) => [n.title, n.message]);
 const progressShowing = () => overlays.modals.some((m) => m.handle.kind === 'progress');
 // The list mounts only its first screen here (no layout): what it holds is counted.
@@ -111,7 +104,7 @@ async function settled(): Promise<void> {
 
 describe('paging', () => {
   test('three pages: the next one near the end only, then no request however often', async () => {
-    sim.state.generation.seed(45, USER, Date.UTC(2025, 0, 1));
+    platform.sim.state.generation.seed(45, USER, Date.UTC(2025, 0, 1));
     await openPage();
     expect(cards()).toBe(20);
     scrollTo(201);
@@ -127,7 +120,7 @@ describe('paging', () => {
   });
 
   test('newest first: the first card is the last batch made', async () => {
-    sim.state.generation.seed(3, USER, Date.UTC(2025, 0, 1));
+    platform.sim.state.generation.seed(3, USER, Date.UTC(2025, 0, 1));
     await openPage();
     expect(screen.getAllByText(/^\u2068#\d+\u2069$/, all).map((t) => t.props.children)).toEqual(
       ['#3', '#2', '#1'].map(isolate),
@@ -135,8 +128,8 @@ describe('paging', () => {
   });
 
   test('no pages: no further page is ever asked', async () => {
-    sim.state.generation.seed(45, USER, Date.UTC(2025, 0, 1));
-    sim.state.generation.pageForm = 'noPages';
+    platform.sim.state.generation.seed(45, USER, Date.UTC(2025, 0, 1));
+    platform.sim.state.generation.pageForm = 'noPages';
     await openPage();
     scrollTo(0);
     await settled();
@@ -144,8 +137,8 @@ describe('paging', () => {
   });
 
   test('no batches: the empty view', async () => {
-    sim.state.generation.seed(5, USER, Date.UTC(2025, 0, 1));
-    sim.state.generation.pageForm = 'noBatches';
+    platform.sim.state.generation.seed(5, USER, Date.UTC(2025, 0, 1));
+    platform.sim.state.generation.pageForm = 'noBatches';
     await openPage();
     expect(screen.getByText(tr('no_batches'), all)).toBeTruthy();
   });
@@ -155,7 +148,7 @@ describe('paging', () => {
     ['pages zero', { batches: [{ batch_no: 1 }], pages: 0 }],
     ['batches not a list', { batches: { batch_no: 1 }, pages: 2 }],
   ])('%s', async (name, result) => {
-    sim.addFault({ fault: { kind: 'result', result }, action: 'api_get_card_batches', times: 1 });
+    platform.sim.addFault({ fault: { kind: 'result', result }, action: 'api_get_card_batches', times: 1 });
     await openPage();
     if (name === 'batches not a list') {
       expect(screen.getByText(tr('no_batches'), all)).toBeTruthy();
@@ -167,8 +160,8 @@ describe('paging', () => {
   });
 
   test('page 2 failing: no notice, and the next scroll asks page 2 again', async () => {
-    sim.state.generation.seed(45, USER, Date.UTC(2025, 0, 1));
-    sim.addFault({
+    platform.sim.state.generation.seed(45, USER, Date.UTC(2025, 0, 1));
+    platform.sim.addFault({
       fault: { kind: 'status', status: 500 },
       action: 'api_get_card_batches',
       params: { page: 2 },
@@ -189,14 +182,14 @@ describe('paging', () => {
     ['an error envelope', { kind: 'error', message: 'الخدمة متوقفة' }, 'الخدمة متوقفة'],
     ['success without data', { kind: 'result', result: null }, 'فشل تحميل البيانات'],
   ])('a failed first load, %s: its notice over the empty view', async (_name, fault, message) => {
-    sim.addFault({ fault, action: 'api_get_card_batches', times: 1 });
+    platform.sim.addFault({ fault, action: 'api_get_card_batches', times: 1 });
     await openPage();
     expect(notices()).toEqual([[tr('error'), message]]);
     expect(screen.getByText(tr('no_batches'), all)).toBeTruthy();
   });
 
   test('a refresh during a further page: the late page is dropped, paging starts again', async () => {
-    sim.state.generation.seed(45, USER, Date.UTC(2025, 0, 1));
+    platform.sim.state.generation.seed(45, USER, Date.UTC(2025, 0, 1));
     await openPage();
     let open: () => void = () => {};
     gate = new Promise((resolve) => {
@@ -220,7 +213,7 @@ describe('paging', () => {
 
 describe('a batch card', () => {
   test('fields in text form, defaults for missing ones, system names', async () => {
-    sim.addFault({
+    platform.sim.addFault({
       fault: {
         kind: 'result',
         result: {
@@ -266,7 +259,7 @@ describe('a batch card', () => {
 
 describe('download_pdf', () => {
   async function pageWith(batch: Record<string, Json>): Promise<void> {
-    sim.addFault({
+    platform.sim.addFault({
       fault: { kind: 'result', result: { batches: [batch], pages: 1 } },
       action: 'api_get_card_batches',
       times: 1,
@@ -289,11 +282,11 @@ describe('download_pdf', () => {
       '5-7_8-2024?05.pdf',
     ],
   ])('%s: fetched from the base address, saved by name, opened', async (_name, batch, path, fileName) => {
-    sim.addFile(path, new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]));
+    platform.sim.addFile(path, new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]));
     await pageWith(batch);
     fireEvent.press(screen.getByTestId('batch-download', all));
     await until(() => expect(files.opened).toHaveLength(1));
-    const get = sim.requests.find((r) => r.method === 'GET')!;
+    const get = platform.sim.requests.find((r) => r.method === 'GET')!;
     expect(get.path).toMatch(new RegExp(`^${path.replace(/[?.]/g, '\\$&')}\\?id=\\d{13}$`));
     expect(get.tokenHeader).toBeUndefined();
     expect(files.opened[0]).toEqual({
@@ -316,20 +309,24 @@ describe('download_pdf', () => {
       },
       'حدث خطأ: Exception: disk full',
     ],
-    ['404', () => sim.state.generation.addFileFault({ kind: 'status', status: 404 }), 'فشل تحميل الملف'],
+    [
+      '404',
+      () => platform.sim.state.generation.addFileFault({ kind: 'status', status: 404 }),
+      'فشل تحميل الملف',
+    ],
   ])('%s: its notice', async (_name, arrange, message) => {
-    sim.state.generation.seed(1, USER, Date.UTC(2025, 0, 1));
+    platform.sim.state.generation.seed(1, USER, Date.UTC(2025, 0, 1));
     arrange();
     await openPage();
     fireEvent.press(screen.getByTestId('batch-download', all));
-    await until(() => expect(sim.requests.some((r) => r.method === 'GET')).toBe(true));
+    await until(() => expect(platform.sim.requests.some((r) => r.method === 'GET')).toBe(true));
     await settled();
     await until(() => expect(progressShowing()).toBe(false));
     expect(notices()).toEqual(message === null ? [] : [[tr('error'), message]]);
   });
 
   test('signed out meanwhile: "المستخدم غير مسجل", nothing fetched', async () => {
-    sim.state.generation.seed(1, USER, Date.UTC(2025, 0, 1));
+    platform.sim.state.generation.seed(1, USER, Date.UTC(2025, 0, 1));
     await openPage();
     await act(() => client.logout());
     fireEvent.press(screen.getByTestId('batch-download', all));
@@ -338,14 +335,14 @@ describe('download_pdf', () => {
   });
 
   test('two taps in one frame: one download', async () => {
-    sim.state.generation.seed(1, USER, Date.UTC(2025, 0, 1));
+    platform.sim.state.generation.seed(1, USER, Date.UTC(2025, 0, 1));
     await openPage();
     const button = screen.getByTestId('batch-download', all);
     fireEvent.press(button);
     fireEvent.press(button);
     await until(() => expect(files.opened).toHaveLength(1));
     await settled();
-    expect(sim.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+    expect(platform.sim.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
   });
 });
 

@@ -8,7 +8,6 @@ import { setLanguage, tr } from '../../../src/core/localization/localization';
 import { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
 import { Files } from '../../../src/platform/files/files';
 import { MemoryFiles } from '../../../src/platform/files/memoryFiles';
-import { setLogSinks } from '../../../src/platform/log/log';
 import { overlays } from '../../../src/platform/overlays/OverlayStore';
 import { registry } from '../../../src/platform/registry/Registry';
 import { HotspotPlatformServicesTab } from '../../../src/presentation/platform/HotspotPlatformServicesTab';
@@ -18,38 +17,28 @@ import type { Json } from '../../support/platformSim/actions';
 import type { PdfUrlForm } from '../../support/platformSim/cardGeneration';
 import { signedInClient } from '../../support/platformSim/clientFixture';
 import { nodeHttpClient } from '../../support/platformSim/nodeHttpClient';
-import { PlatformSim } from '../../support/platformSim/PlatformSim';
+import { platformSimSession } from '../../support/platformSim/simSession';
 import { renderScreen } from '../../support/screenHarness';
 
 const all = { includeHiddenElements: true };
 
-let sim: PlatformSim;
 let client: ZentrovaApiService;
 let files: MemoryFiles;
 const lines: string[] = [];
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  restoreLog = setLogSinks([(line) => lines.push(line)]);
-  sim = await PlatformSim.start();
-});
-afterAll(async () => {
-  await sim.stop();
-  restoreLog();
-});
+const platform = platformSimSession({ logSinks: [(line) => lines.push(line)] });
 
 let menus: Record<string, Json[]>;
 beforeEach(async () => {
   setLanguage('en');
-  sim.setFault(null);
-  sim.resetModel();
-  menus ??= JSON.parse(JSON.stringify(sim.state.menus)) as Record<string, Json[]>;
-  sim.state.menus = JSON.parse(JSON.stringify(menus)) as Record<string, Json[]>;
+  platform.sim.setFault(null);
+  platform.sim.resetModel();
+  menus ??= JSON.parse(JSON.stringify(platform.sim.state.menus)) as Record<string, Json[]>;
+  platform.sim.state.menus = JSON.parse(JSON.stringify(menus)) as Record<string, Json[]>;
   registry.reset();
   files = new MemoryFiles();
   registry.put(Files, files);
-  ({ client } = await signedInClient(sim, { http: nodeHttpClient }));
-  sim.requests.length = 0;
+  ({ client } = await signedInClient(platform.sim, { http: nodeHttpClient }));
+  platform.sim.requests.length = 0;
   lines.length = 0;
 });
 
@@ -99,9 +88,9 @@ async function choose(fieldLabel: string, entry: string): Promise<void> {
 
 async function addAndWait(twin: Twin): Promise<Record<string, Json>> {
   press('cards-add');
-  await waitFor(() => expect(sim.calls(actionOf[twin])).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(platform.sim.calls(actionOf[twin])).toHaveLength(1), { timeout: 5000 });
   await waitFor(() => expect(overlays.snackbars.length).toBeGreaterThan(0), { timeout: 5000 });
-  const { user_id: _u, ...param } = sim.calls(actionOf[twin])[0]!.param!;
+  const { user_id: _u, ...param } = platform.sim.calls(actionOf[twin])[0]!.param!;
   return param;
 }
 
@@ -127,7 +116,7 @@ const twins: Twin[] = ['hotspot', 'pppoe', 'userManager'];
 describe.each(twins)('%s', (twin) => {
   test('the defaults: the menus in order, then the request; success notice, PDF saved and opened', async () => {
     await openForm(twin);
-    const menusAsked = sim.calls('api_get_menu').map((r) => r.param!.menu);
+    const menusAsked = platform.sim.calls('api_get_menu').map((r) => r.param!.menu);
     expect(menusAsked).toEqual(
       twin === 'hotspot'
         ? ['hotspot_profiles', 'sales_centers', 'hotspot_servers']
@@ -144,7 +133,7 @@ describe.each(twins)('%s', (twin) => {
     expect(Buffer.from(saved.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
     expect(progressShowing()).toBe(false);
     expect(screen.queryByTestId('cards-add', all)).toBeNull();
-    const get = sim.requests.find((r) => r.method === 'GET')!;
+    const get = platform.sim.requests.find((r) => r.method === 'GET')!;
     expect(get.tokenHeader).toBeUndefined();
   });
 
@@ -182,7 +171,7 @@ describe('the form', () => {
   });
 
   test('prefix with blanks, letters-and-digits method, other menu entries', async () => {
-    sim.state.menus.sales_centers = [
+    platform.sim.state.menus.sales_centers = [
       { id: 1, name: 'Main' },
       { id: 9, name: 'Branch' },
     ];
@@ -204,9 +193,9 @@ describe('the form', () => {
     ['pppoe', 'no_data'],
     ['userManager', 'no_data'],
   ])('%s without profiles: %s, no form', async (twin, message) => {
-    sim.state.menus.hotspot_profiles = [];
-    sim.state.menus.ppp_profiles = [];
-    sim.state.menus.userman_profiles = [];
+    platform.sim.state.menus.hotspot_profiles = [];
+    platform.sim.state.menus.ppp_profiles = [];
+    platform.sim.state.menus.userman_profiles = [];
     renderTab(twin);
     press('add-cards-button');
     await waitFor(() => expect(notices()).toEqual([[tr('error'), tr(message)]]), { timeout: 5000 });
@@ -215,8 +204,8 @@ describe('the form', () => {
   });
 
   test('no sales centres or servers: no lists, the default entries go out', async () => {
-    sim.state.menus.sales_centers = [];
-    sim.state.menus.hotspot_servers = [];
+    platform.sim.state.menus.sales_centers = [];
+    platform.sim.state.menus.hotspot_servers = [];
     await openForm('hotspot');
     expect(screen.queryByTestId('cards-sales-center', all)).toBeNull();
     expect(screen.queryByTestId('cards-hotspot-server', all)).toBeNull();
@@ -228,12 +217,12 @@ describe('the form', () => {
   });
 
   test('a menu failing after the profiles: the form with profiles only', async () => {
-    sim.addFault({
+    platform.sim.addFault({
       fault: { kind: 'status', status: 500 },
       action: 'api_get_menu',
       params: { menu: 'sales_centers' },
     });
-    sim.addFault({
+    platform.sim.addFault({
       fault: { kind: 'status', status: 500 },
       action: 'api_get_menu',
       params: { menu: 'hotspot_servers' },
@@ -252,7 +241,7 @@ describe('the form', () => {
   });
 
   test('a refused add: its error, the form open with every value', async () => {
-    sim.addFault({
+    platform.sim.addFault({
       fault: { kind: 'error', message: 'الرصيد غير كاف' },
       action: 'api_add_ppp_users',
       times: 1,
@@ -265,8 +254,8 @@ describe('the form', () => {
     expect(screen.getByTestId('cards-count', all).props.value).toBe('25');
     expect(screen.getByTestId('cards-prefix', all).props.value).toBe('vip');
     press('cards-add');
-    await waitFor(() => expect(sim.calls('api_add_ppp_users')).toHaveLength(2), { timeout: 5000 });
-    expect(sim.calls('api_add_ppp_users')[1]!.param!.card_count).toBe(25);
+    await waitFor(() => expect(platform.sim.calls('api_add_ppp_users')).toHaveLength(2), { timeout: 5000 });
+    expect(platform.sim.calls('api_add_ppp_users')[1]!.param!.card_count).toBe(25);
   });
 });
 
@@ -285,14 +274,14 @@ describe('pdf_url', () => {
     ['dotDot', '_.._cards-1.pdf', []],
     ['noPdf', 'cards-1.pdf', []],
   ])('%s: saved as %s', async (form, saved, errorLines) => {
-    sim.state.generation.pdfUrlForm = form;
+    platform.sim.state.generation.pdfUrlForm = form;
     await openForm('hotspot');
     await addAndWait('hotspot');
     if (saved === null) {
       await act(async () => {
         await new Promise((r) => setTimeout(r, 50));
       });
-      expect(sim.requests.filter((r) => r.method === 'GET')).toHaveLength(0);
+      expect(platform.sim.requests.filter((r) => r.method === 'GET')).toHaveLength(0);
       expect(files.opened).toHaveLength(0);
       expect(progressShowing()).toBe(false);
       expect(lines.filter((l) => l.startsWith('PDF download error'))).toEqual(errorLines);
@@ -300,14 +289,14 @@ describe('pdf_url', () => {
     }
     await waitFor(() => expect(files.opened).toHaveLength(1), { timeout: 5000 });
     expect(files.opened[0]!.path).toBe(`/temporary/${saved}`);
-    const gets = sim.requests.filter((r) => r.method === 'GET');
+    const gets = platform.sim.requests.filter((r) => r.method === 'GET');
     expect(gets).toHaveLength(1);
     expect(gets[0]!.tokenHeader).toBeUndefined();
     expect(lines.join('\n')).not.toContain('tok-');
   });
 
   test('404: the error notice "فشل تحميل الملف", nothing saved', async () => {
-    sim.state.generation.addFileFault({ kind: 'status', status: 404 });
+    platform.sim.state.generation.addFileFault({ kind: 'status', status: 404 });
     await openForm('userManager');
     await addAndWait('userManager');
     await waitFor(() => expect(notices()).toContainEqual([tr('error'), 'فشل تحميل الملف']), {

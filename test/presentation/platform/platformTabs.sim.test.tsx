@@ -13,27 +13,22 @@ import { UserManagerPlatformServicesTab } from '../../../src/presentation/platfo
 import type { CardModel } from '../../support/platformSim/cardModel';
 import { signedInClient } from '../../support/platformSim/clientFixture';
 import { nodeHttpClient } from '../../support/platformSim/nodeHttpClient';
-import { PlatformSim } from '../../support/platformSim/PlatformSim';
+import { platformSimSession } from '../../support/platformSim/simSession';
 import type { Json } from '../../support/platformSim/actions';
 import { renderScreen } from '../../support/screenHarness';
 
 const all = { includeHiddenElements: true };
 const green = '#10B981';
 
-let sim: PlatformSim;
+const platform = platformSimSession();
 let client: ZentrovaApiService;
-
-beforeAll(async () => {
-  sim = await PlatformSim.start();
-});
-afterAll(() => sim.stop());
 
 beforeEach(async () => {
   setLanguage('en');
-  sim.setFault(null);
-  sim.resetModel();
-  ({ client } = await signedInClient(sim, { http: nodeHttpClient }));
-  sim.requests.length = 0;
+  platform.sim.setFault(null);
+  platform.sim.resetModel();
+  ({ client } = await signedInClient(platform.sim, { http: nodeHttpClient }));
+  platform.sim.requests.length = 0;
 });
 
 afterEach(() => {
@@ -387,7 +382,7 @@ const rows: Row[] = [
 
 /** The action requests (look-ups such as menus and galleries left out). */
 function actionRequests(): [string | undefined, Record<string, Json> | undefined][] {
-  return sim.requests
+  return platform.sim.requests
     .filter((r) => !['api_get_menu', 'api_get_pages', 'api_get_styles'].includes(r.name ?? ''))
     .map((r) => {
       const { user_id: _userId, ...param } = r.param ?? {};
@@ -417,7 +412,7 @@ describe('every button of the three tabs', () => {
     expect(actionRequests()).toEqual([request]);
     expect(firstNotice()).toEqual([tr('success'), tr(notice), 'bottom', green, '#FFFFFF']);
     expect(overlays.modals.filter((m) => m.handle.kind === 'progress')).toHaveLength(0);
-    expect(after(sim.state.model)).toEqual(expected);
+    expect(after(platform.sim.state.model)).toEqual(expected);
   });
 });
 
@@ -435,8 +430,8 @@ describe('refusals and the confirmation texts', () => {
       await waitFor(() => expect(overlays.snackbars.length).toBeGreaterThan(0), { timeout: 5000 });
       expect(firstNotice()).toEqual([tr('error'), text, 'bottom', undefined, undefined]);
       expect(overlays.modals).toHaveLength(0);
-      expect(sim.state.model.cards).toHaveLength(4);
-      expect(sim.state.model.pppUsers).toHaveLength(2);
+      expect(platform.sim.state.model.cards).toHaveLength(4);
+      expect(platform.sim.state.model.pppUsers).toHaveLength(2);
     },
   );
 
@@ -459,20 +454,20 @@ describe('refusals and the confirmation texts', () => {
     expect(screen.getByText(text(label), all)).toBeTruthy();
     fireEvent.press(screen.getByText(tr('cancel'), all));
     expect(overlays.modals).toHaveLength(0);
-    expect(sim.requests).toEqual([]);
+    expect(platform.sim.requests).toEqual([]);
   });
 });
 
 describe('a platform that never answers', () => {
   test('the client gives up at its time-out: the error notice, the progress dialog closed', async () => {
-    ({ client } = await signedInClient(sim, { http: nodeHttpClient, timeoutMs: 300 }));
-    sim.setFault({ kind: 'hang' }, 'api_remove_hotspot_hosts');
+    ({ client } = await signedInClient(platform.sim, { http: nodeHttpClient, timeoutMs: 300 }));
+    platform.sim.setFault({ kind: 'hang' }, 'api_remove_hotspot_hosts');
     renderTab('hotspot');
     press('platform-button-remove_hosts');
     press('platform-confirm');
     await waitFor(() => expect(overlays.snackbars.length).toBeGreaterThan(0), { timeout: 5000 });
     expect(firstNotice()?.slice(0, 2)).toEqual([tr('error'), expect.stringMatching(/^خطأ في الاتصال: /)]);
     expect(overlays.modals).toHaveLength(0);
-    expect(sim.state.model.hotspotHosts).toBe(9);
+    expect(platform.sim.state.model.hotspotHosts).toBe(9);
   });
 });

@@ -5,14 +5,13 @@ import React from 'react';
 
 import { setLanguage, tr } from '../../../src/core/localization/localization';
 import type { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
-import { setLogSinks } from '../../../src/platform/log/log';
 import { overlays } from '../../../src/platform/overlays/OverlayStore';
 import { PlatformServicesSection } from '../../../src/presentation/tools/PlatformServicesSection';
 import type { Json } from '../../support/platformSim/actions';
 import { signedInClient } from '../../support/platformSim/clientFixture';
 import { defaultLedger } from '../../support/platformSim/ledgerModel';
 import { nodeHttpClient } from '../../support/platformSim/nodeHttpClient';
-import { PlatformSim } from '../../support/platformSim/PlatformSim';
+import { platformSimSession } from '../../support/platformSim/simSession';
 import { renderScreen } from '../../support/screenHarness';
 
 const all = { includeHiddenElements: true };
@@ -27,33 +26,23 @@ const pair = (i: number) => JSON.stringify({ id: String(ACCOUNTS[i]!.id), name: 
 // Real sockets on a shared machine: answers may take a while.
 configure({ asyncUtilTimeout: 5000 });
 
-let sim: PlatformSim;
+const platform = platformSimSession({ logSinks: [] });
 let client: ZentrovaApiService;
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  restoreLog = setLogSinks([]);
-  sim = await PlatformSim.start();
-});
-afterAll(async () => {
-  await sim.stop();
-  restoreLog();
-});
 
 beforeEach(async () => {
   setLanguage('en');
-  sim.setFault(null);
-  sim.state.menus.all_accounts = ACCOUNTS.map((a) => ({ ...a }));
-  sim.state.ledger = defaultLedger();
-  ({ client } = await signedInClient(sim, { http: nodeHttpClient }));
+  platform.sim.setFault(null);
+  platform.sim.state.menus.all_accounts = ACCOUNTS.map((a) => ({ ...a }));
+  platform.sim.state.ledger = defaultLedger();
+  ({ client } = await signedInClient(platform.sim, { http: nodeHttpClient }));
   renderScreen(<PlatformServicesSection service={client} />);
   fireEvent.press(screen.getByTestId('platform-card-header-accounting', all));
-  await waitFor(() => expect(sim.calls('api_get_service_status')).toHaveLength(5));
-  sim.requests.length = 0;
+  await waitFor(() => expect(platform.sim.calls('api_get_service_status')).toHaveLength(5));
+  platform.sim.requests.length = 0;
 });
 
 afterEach(() => {
-  sim.release('api_get_menu');
+  platform.sim.release('api_get_menu');
   act(() => overlays.closeAll());
 });
 
@@ -87,7 +76,7 @@ const fill =
   };
 
 const seedEntry = () =>
-  sim.state.ledger.journal.push({
+  platform.sim.state.ledger.journal.push({
     kind: 'add_journal_in',
     debit: null,
     credit: '7',
@@ -170,9 +159,9 @@ describe('each form sends its request and reports the answer', () => {
     await steps();
     press('form-confirm');
     await waitFor(() => expect(notices()).toEqual([[tr('success'), message, green]]));
-    expect(sim.calls(name).map((r) => r.param)).toEqual([{ user_id: 42, ...param }]);
+    expect(platform.sim.calls(name).map((r) => r.param)).toEqual([{ user_id: 42, ...param }]);
     expect(dialogs()).toBe(0);
-    if (row.startsWith('add_')) expect(sim.state.ledger.journal).toHaveLength(1);
+    if (row.startsWith('add_')) expect(platform.sim.state.ledger.journal).toHaveLength(1);
   });
 
   test.each([
@@ -188,7 +177,9 @@ describe('each form sends its request and reports the answer', () => {
       seeded ? message : tr(message),
     );
     expect(screen.getByText(tr('success'), all)).toBeTruthy();
-    expect(sim.calls('api_acc_balance').map((r) => r.param)).toEqual([{ user_id: 42, account: pair(1) }]);
+    expect(platform.sim.calls('api_acc_balance').map((r) => r.param)).toEqual([
+      { user_id: 42, account: pair(1) },
+    ]);
     expect(notices()).toEqual([]);
     press('form-result-ok');
     expect(dialogs()).toBe(0);
@@ -214,7 +205,7 @@ describe('what must be there before sending', () => {
     press('form-confirm');
     await new Promise((r) => setTimeout(r, 50));
     const lookUps = ['api_get_service_status', 'api_get_menu'];
-    expect(sim.requests.filter((r) => !lookUps.includes(r.name ?? ''))).toEqual([]);
+    expect(platform.sim.requests.filter((r) => !lookUps.includes(r.name ?? ''))).toEqual([]);
     expect(dialogs()).toBe(1);
     expect(screen.getByTestId('form-confirm', all)).toBeTruthy();
   });
@@ -225,13 +216,13 @@ describe('a refused send loses nothing', () => {
     [
       'an account the platform does not know',
       () => {
-        sim.state.menus.all_accounts = [ACCOUNTS[0]!];
+        platform.sim.state.menus.all_accounts = [ACCOUNTS[0]!];
       },
       'الحساب غير موجود',
     ],
     [
       'an error without its text',
-      () => sim.addFault({ fault: { kind: 'error' }, action: 'api_add_journal_in' }),
+      () => platform.sim.addFault({ fault: { kind: 'error' }, action: 'api_add_journal_in' }),
       'خطأ',
     ],
   ])('%s: the error notice, then the form again holding what was sent', async (_, refuse, message) => {
@@ -246,25 +237,29 @@ describe('a refused send loses nothing', () => {
     refuse();
     press('form-confirm');
     await waitFor(() => expect(notices()).toEqual([[tr('error'), message, undefined]]));
-    expect(sim.state.ledger.journal).toEqual([]);
+    expect(platform.sim.state.ledger.journal).toEqual([]);
     await waitFor(() => expect(dialogs()).toBe(1));
     expect(screen.getByTestId('form-text-amount', all).props.value).toBe('1500');
     expect(screen.getByTestId('form-text-comment', all).props.value).toBe('deposit');
     expect(screen.getByDisplayValue('Sales', all)).toBeTruthy();
     // Corrected and sent again: one entry.
-    sim.setFault(null);
-    sim.state.menus.all_accounts = ACCOUNTS.map((a) => ({ ...a }));
+    platform.sim.setFault(null);
+    platform.sim.state.menus.all_accounts = ACCOUNTS.map((a) => ({ ...a }));
     press('form-confirm');
-    await waitFor(() => expect(sim.state.ledger.journal).toHaveLength(1));
-    expect(sim.state.ledger.journal[0]).toMatchObject({ credit: '7', amount: '1500', comment: 'deposit' });
+    await waitFor(() => expect(platform.sim.state.ledger.journal).toHaveLength(1));
+    expect(platform.sim.state.ledger.journal[0]).toMatchObject({
+      credit: '7',
+      amount: '1500',
+      comment: 'deposit',
+    });
   });
 });
 
 test('the list opened before the accounts come is empty; opened again it shows them all', async () => {
-  sim.hold('api_get_menu');
+  platform.sim.hold('api_get_menu');
   open('add_journal');
-  await waitFor(() => expect(sim.heldCount('api_get_menu')).toBe(2));
-  expect(sim.calls('api_get_menu').map((r) => r.param)).toEqual([
+  await waitFor(() => expect(platform.sim.heldCount('api_get_menu')).toBe(2));
+  expect(platform.sim.calls('api_get_menu').map((r) => r.param)).toEqual([
     { user_id: 42, menu: 'all_accounts' },
     { user_id: 42, menu: 'all_accounts' },
   ]);
@@ -272,7 +267,7 @@ test('the list opened before the accounts come is empty; opened again it shows t
   expect(screen.getByText(tr('select_account'), all)).toBeTruthy();
   expect(rows()).toEqual([]);
   closeTop();
-  sim.release('api_get_menu');
+  platform.sim.release('api_get_menu');
   await pick('creditor', 'Main Supplier');
   expect(screen.getByDisplayValue('Main Supplier', all)).toBeTruthy();
 });

@@ -8,13 +8,13 @@ import { StyleSheet } from 'react-native';
 import { setLanguage, tr } from '../../../src/core/localization/localization';
 import type { ZentrovaApiService } from '../../../src/data/services/ZentrovaApiService';
 import { setDarkMode } from '../../../src/platform/appearance/themeMode';
-import { setLogSinks } from '../../../src/platform/log/log';
 import { overlays } from '../../../src/platform/overlays/OverlayStore';
 import { PlatformServicesSection } from '../../../src/presentation/tools/PlatformServicesSection';
 import { signedInClient, startClient } from '../../support/platformSim/clientFixture';
 import { defaultLedger } from '../../support/platformSim/ledgerModel';
 import { nodeHttpClient } from '../../support/platformSim/nodeHttpClient';
-import { DEFAULT_ACCOUNT, PlatformSim } from '../../support/platformSim/PlatformSim';
+import { DEFAULT_ACCOUNT } from '../../support/platformSim/PlatformSim';
+import { platformSimSession } from '../../support/platformSim/simSession';
 import { renderScreen } from '../../support/screenHarness';
 
 const all = { includeHiddenElements: true };
@@ -27,38 +27,28 @@ const STATUS = 'api_get_service_status';
 // Real sockets on a shared machine: answers may take a while.
 configure({ asyncUtilTimeout: 5000 });
 
-let sim: PlatformSim;
+const platform = platformSimSession({ logSinks: [] });
 let client: ZentrovaApiService;
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  restoreLog = setLogSinks([]);
-  sim = await PlatformSim.start();
-});
-afterAll(async () => {
-  await sim.stop();
-  restoreLog();
-});
 
 beforeEach(async () => {
   setLanguage('en');
   setDarkMode(true);
-  sim.setFault(null);
-  sim.resetModel();
-  sim.state.ledger = defaultLedger();
-  sim.state.services = {
+  platform.sim.setFault(null);
+  platform.sim.resetModel();
+  platform.sim.state.ledger = defaultLedger();
+  platform.sim.state.services = {
     mac_sec: 'on',
     brute_force: 'off',
     'block-app': 'off',
     remote: 'on',
     star_link: 'off',
   };
-  ({ client } = await signedInClient(sim, { http: nodeHttpClient }));
-  sim.requests.length = 0;
+  ({ client } = await signedInClient(platform.sim, { http: nodeHttpClient }));
+  platform.sim.requests.length = 0;
 });
 
 afterEach(() => {
-  for (const name of [STATUS, 'api_enable_service']) sim.release(name);
+  for (const name of [STATUS, 'api_enable_service']) platform.sim.release(name);
   act(() => overlays.closeAll());
 });
 
@@ -68,7 +58,7 @@ const expandSwitches = () => {
   expand('protection_services');
   expand('platform_services_section');
 };
-const statusNames = () => sim.calls(STATUS).map((r) => r.param?.service);
+const statusNames = () => platform.sim.calls(STATUS).map((r) => r.param?.service);
 
 /** 'pending' while the spinner shows, else the switch's position and the icon's colour. */
 function rowLook(name: string): string {
@@ -84,7 +74,7 @@ const notices = () => overlays.snackbars.map((n) => [n.title, n.message, n.backg
 
 async function renderSignedIn(): Promise<void> {
   renderScreen(<PlatformServicesSection service={client} />);
-  await waitFor(() => expect(sim.calls(STATUS)).toHaveLength(5));
+  await waitFor(() => expect(platform.sim.calls(STATUS)).toHaveLength(5));
   expandSwitches();
   await waitFor(() => expect(looks()).not.toContain('pending'));
 }
@@ -94,7 +84,7 @@ describe('signed out', () => {
     ['no token', null],
     ['an empty token', ''],
   ])('%s: the sign-in card alone, nothing sent', async (_, token) => {
-    const { client: out } = await startClient(sim, { http: nodeHttpClient });
+    const { client: out } = await startClient(platform.sim, { http: nodeHttpClient });
     runInAction(() => {
       out.token = token;
     });
@@ -103,26 +93,26 @@ describe('signed out', () => {
     expect(screen.getByText(tr('platform_login_hint'))).toBeTruthy();
     expect(screen.queryByTestId('platform-section-cards', all)).toBeNull();
     await new Promise((r) => setTimeout(r, 50));
-    expect(sim.requests).toEqual([]);
+    expect(platform.sim.requests).toEqual([]);
   });
 
   test('signing in from the card: five status requests, each row spinning until its own answer', async () => {
-    const { client: out } = await startClient(sim, { http: nodeHttpClient });
+    const { client: out } = await startClient(platform.sim, { http: nodeHttpClient });
     renderScreen(<PlatformServicesSection service={out} />);
-    sim.hold(STATUS);
+    platform.sim.hold(STATUS);
     press('platform-section-login');
     fireEvent.changeText(screen.getByTestId('platform-login-username', all), DEFAULT_ACCOUNT.username);
     fireEvent.changeText(screen.getByTestId('platform-login-password', all), DEFAULT_ACCOUNT.password);
     press('platform-login-submit');
     await waitFor(() => expect(screen.getByTestId('platform-section-cards', all)).toBeTruthy());
-    await waitFor(() => expect(sim.heldCount(STATUS)).toBe(5));
+    await waitFor(() => expect(platform.sim.heldCount(STATUS)).toBe(5));
     expect(statusNames().sort()).toEqual([...SERVICES].sort());
     expandSwitches();
     expect(looks()).toEqual(Array(5).fill('pending'));
     // Answered in reverse: each answer settles its own row alone.
     const expected = ['on indigo', 'off grey', 'off grey', 'on indigo', 'off grey'];
     for (let i = SERVICES.length - 1; i >= 0; i--) {
-      expect(sim.releaseWhere(STATUS, { service: SERVICES[i]! })).toBe(1);
+      expect(platform.sim.releaseWhere(STATUS, { service: SERVICES[i]! })).toBe(1);
       await waitFor(() => expect(rowLook(SERVICES[i]!)).toBe(expected[i]));
       expect(looks().slice(0, i)).toEqual(Array(i).fill('pending'));
     }
@@ -132,8 +122,13 @@ describe('signed out', () => {
 
 describe('switches', () => {
   test('only "on" counts; a failed status reads off', async () => {
-    sim.state.services = { mac_sec: 'on', brute_force: 'ON', 'block-app': 'true', remote: 'on' } as never;
-    sim.addFault({
+    platform.sim.state.services = {
+      mac_sec: 'on',
+      brute_force: 'ON',
+      'block-app': 'true',
+      remote: 'on',
+    } as never;
+    platform.sim.addFault({
       fault: { kind: 'error', message: 'لا يوجد' },
       action: STATUS,
       params: { service: 'remote' },
@@ -151,10 +146,10 @@ describe('switches', () => {
       await renderSignedIn();
       fireEvent(screen.getByTestId(`service-switch-${name}`, all), 'valueChange', name === 'brute_force');
       await waitFor(() => expect(notices()).toEqual([[tr('success'), tr(text), green]]));
-      expect(sim.calls(action).map((r) => r.param)).toEqual([{ user_id: 42, service: name }]);
+      expect(platform.sim.calls(action).map((r) => r.param)).toEqual([{ user_id: 42, service: name }]);
       expect(rowLook(name)).toBe(look);
-      expect(sim.state.services[name]).toBe(kept);
-      expect(sim.calls(STATUS)).toHaveLength(5);
+      expect(platform.sim.state.services[name]).toBe(kept);
+      expect(platform.sim.calls(STATUS)).toHaveLength(5);
     },
   );
 
@@ -162,30 +157,30 @@ describe('switches', () => {
     ['with its text', { kind: 'error', message: 'الخدمة غير متاحة' } as const, 'الخدمة غير متاحة'],
     ['without a text', { kind: 'error' } as const, 'خطأ'],
   ])('a refused flip %s: the error notice, the switch back off, the icon grey', async (_, fault, message) => {
-    sim.addFault({ fault, action: 'api_enable_service', params: { service: 'star_link' } });
+    platform.sim.addFault({ fault, action: 'api_enable_service', params: { service: 'star_link' } });
     await renderSignedIn();
-    sim.hold('api_enable_service');
+    platform.sim.hold('api_enable_service');
     fireEvent(screen.getByTestId('service-switch-star_link', all), 'valueChange', true);
-    await waitFor(() => expect(sim.heldCount('api_enable_service')).toBe(1));
+    await waitFor(() => expect(platform.sim.heldCount('api_enable_service')).toBe(1));
     expect(rowLook('star_link')).toBe('pending');
     expect(rowLook('remote')).toBe('on indigo');
-    sim.release('api_enable_service');
+    platform.sim.release('api_enable_service');
     await waitFor(() => expect(notices()).toEqual([[tr('error'), message, undefined]]));
     expect(rowLook('star_link')).toBe('off grey');
-    expect(sim.state.services.star_link).toBe('off');
+    expect(platform.sim.state.services.star_link).toBe('off');
   });
 
   test('collapsing and expanding sends nothing and keeps a change', async () => {
     await renderSignedIn();
     fireEvent(screen.getByTestId('service-switch-block-app', all), 'valueChange', true);
     await waitFor(() => expect(rowLook('block-app')).toBe('on indigo'));
-    const sent = sim.requests.length;
+    const sent = platform.sim.requests.length;
     expandSwitches();
     expect(screen.queryByTestId('service-row-block-app', all)).toBeNull();
     expandSwitches();
     expect(looks()).toEqual(['on indigo', 'off grey', 'on indigo', 'on indigo', 'off grey']);
     await new Promise((r) => setTimeout(r, 50));
-    expect(sim.requests).toHaveLength(sent);
+    expect(platform.sim.requests).toHaveLength(sent);
   });
 
   test.each<[string, () => void]>([
@@ -194,13 +189,13 @@ describe('switches', () => {
     ['platform-only mode', () => client.setOfflineMode(true)],
   ])('a change of %s asks all five again', async (_, change) => {
     await renderSignedIn();
-    sim.requests.length = 0;
-    sim.hold(STATUS);
+    platform.sim.requests.length = 0;
+    platform.sim.hold(STATUS);
     act(change);
-    await waitFor(() => expect(sim.heldCount(STATUS)).toBe(5));
+    await waitFor(() => expect(platform.sim.heldCount(STATUS)).toBe(5));
     expect(statusNames().sort()).toEqual([...SERVICES].sort());
     expect(looks()).toEqual(Array(5).fill('pending'));
-    sim.release(STATUS);
+    platform.sim.release(STATUS);
     await waitFor(() =>
       expect(looks()).toEqual(['on indigo', 'off grey', 'off grey', 'on indigo', 'off grey']),
     );
@@ -221,16 +216,16 @@ describe('troubleshooting', () => {
     expect(screen.getByText(tr('enter_device_ip'))).toBeTruthy();
     expect(screen.getByPlaceholderText('192.168.1.1', all)).toBeTruthy();
     await new Promise((r) => setTimeout(r, 50));
-    expect(sim.calls('api_add_subnet')).toEqual([]);
+    expect(platform.sim.calls('api_add_subnet')).toEqual([]);
     fireEvent.changeText(screen.getByTestId('subnet-field', all), '  ');
     press('subnet-confirm');
     await waitFor(() => expect(notices()).toEqual([[tr('success'), tr('operation_success'), green]]));
-    expect(sim.calls('api_add_subnet').map((r) => r.param)).toEqual([{ user_id: 42, ip: '  ' }]);
-    expect(sim.state.ledger.subnets).toEqual(['  ']);
+    expect(platform.sim.calls('api_add_subnet').map((r) => r.param)).toEqual([{ user_id: 42, ip: '  ' }]);
+    expect(platform.sim.state.ledger.subnets).toEqual(['  ']);
   });
 
   test('a refused subnet: its notice', async () => {
-    sim.addFault({ fault: { kind: 'error', message: 'العنوان مستخدم' }, action: 'api_add_subnet' });
+    platform.sim.addFault({ fault: { kind: 'error', message: 'العنوان مستخدم' }, action: 'api_add_subnet' });
     await renderSignedIn();
     subnet('10.20.0.0/24');
     await waitFor(() => expect(notices()).toEqual([[tr('error'), 'العنوان مستخدم', undefined]]));
@@ -238,7 +233,7 @@ describe('troubleshooting', () => {
   });
 
   test('the profile fix asks first, then repairs the cards left without a profile', async () => {
-    sim.state.model.cards[0]!.profile = '';
+    platform.sim.state.model.cards[0]!.profile = '';
     await renderSignedIn();
     expand('troubleshooting');
     press('platform-action-fix_hotspot_no_profile');
@@ -247,8 +242,8 @@ describe('troubleshooting', () => {
     ).toBeTruthy();
     press('platform-confirm');
     await waitFor(() => expect(notices()).toEqual([[tr('success'), tr('operation_success'), green]]));
-    expect(sim.calls('api_fix_hotspot_no_profile').map((r) => r.param)).toEqual([{ user_id: 42 }]);
-    expect(sim.state.model.cards[0]!.profile).toBe('1 Day');
-    expect(sim.state.ledger.cardsFixed).toBe(1);
+    expect(platform.sim.calls('api_fix_hotspot_no_profile').map((r) => r.param)).toEqual([{ user_id: 42 }]);
+    expect(platform.sim.state.model.cards[0]!.profile).toBe('1 Day');
+    expect(platform.sim.state.ledger.cardsFixed).toBe(1);
   });
 });
