@@ -30,12 +30,18 @@ const batch = (n: number): JsonObject => ({
 });
 
 // The first answer holds `firstCount` batches (4,980 stand for 249 pages already scrolled through).
+// Further pages wait for `answerPage`, as on the phone the answer comes frames after the request.
 let firstCount = 20;
+let answerPage: (() => void) | null = null;
 const page = (p: number) => {
   const count = p === 1 ? firstCount : 20;
   const start = p === 1 ? 0 : firstCount + (p - 2) * 20;
   const batches = Array.from({ length: count }, (_, i) => batch(5000 - start - i));
-  return Promise.resolve({ success: true as const, data: { batches, pages: 250 } });
+  const answer = { success: true as const, data: { batches, pages: 250 } };
+  if (p === 1) return Promise.resolve(answer);
+  return new Promise<typeof answer>((resolve) => {
+    answerPage = () => resolve(answer);
+  });
 };
 
 const menu = Array.from({ length: 500 }, (_, i) => ({ id: i + 1, name: `Entry ${i + 1}` }));
@@ -50,6 +56,25 @@ const service = {
 
 // Each batch card looks up these six texts once per draw: the count of look-ups tells the cards drawn.
 const CARD_LOOKUPS = 6;
+
+const CARD_HEIGHT = 300;
+/** The offset at which the list of 4,980 batches shows its last. */
+const END = 4980 * CARD_HEIGHT - 800;
+
+/**
+ * Reports each mounted card's cell as laid out at its place, as the phone does after drawing it: the
+ * list decides which cards to mount from these, and under Jest nothing else reports them.
+ */
+function layOutCells(): void {
+  for (const card of screen.queryAllByTestId('batch-card', all)) {
+    let cell = card.parent;
+    while (cell && typeof cell.props.index !== 'number') cell = cell.parent;
+    const frame = cell?.findAll((node) => typeof node.props.onLayout === 'function')[0];
+    if (!cell || !frame) continue;
+    const y = (cell.props.index as number) * CARD_HEIGHT;
+    fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y, width: 390, height: CARD_HEIGHT } } });
+  }
+}
 
 test('voucher cards render profile', async () => {
   const restoreLog = setLogSinks([]);
@@ -75,6 +100,7 @@ test('voucher cards render profile', async () => {
   firstCount = 4980;
   const lookups = jest.spyOn(localization, 'tr');
   const further: number[] = [];
+  const spinner: number[] = [];
   let drawn = 0;
   let mostMounted = 0;
   const scroll = (list: ReturnType<typeof screen.getByTestId>, y: number) =>
@@ -82,7 +108,7 @@ test('voucher cards render profile', async () => {
       nativeEvent: {
         contentOffset: { x: 0, y },
         layoutMeasurement: { width: 390, height: 800 },
-        contentSize: { width: 390, height: 4980 * 300 },
+        contentSize: { width: 390, height: 4980 * CARD_HEIGHT },
       },
     });
   for (let i = 0; i < 8; i++) {
@@ -90,24 +116,39 @@ test('voucher cards render profile', async () => {
     await act(async () => {});
     const list = screen.getByTestId('batches-list', all);
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
-    for (const y of [0, 3000, 30000, 300000, 900000, 1400000]) {
+    fireEvent(list, 'contentSizeChange', 390, 4980 * CARD_HEIGHT);
+    for (const y of [0, 3000, 30000, 300000, 900000, 1400000, END - 300, END - 300]) {
       scroll(list, y);
+      await act(async () => {});
+      layOutCells();
       await act(async () => {});
       mostMounted = Math.max(mostMounted, screen.queryAllByTestId('batch-card', all).length);
     }
+    // The request goes out and the list shows its spinner; then the answer comes and the page is drawn.
+    const asked = now();
+    scroll(list, END);
+    await act(async () => {});
+    spinner.push(now() - asked);
+    if (!answerPage) throw new Error('no further page was asked for');
     lookups.mockClear();
     const started = now();
-    scroll(list, 4980 * 300 - 800);
-    await act(async () => {});
+    await act(async () => {
+      answerPage?.();
+    });
     further.push(now() - started);
-    drawn = Math.max(drawn, Math.round(lookups.mock.calls.length / CARD_LOOKUPS));
+    answerPage = null;
+    const drawnNow = Math.round(lookups.mock.calls.length / CARD_LOOKUPS);
+    // Under Jest the list draws only from the layouts reported to it: none drawn means none reported.
+    if (drawnNow === 0) throw new Error('no card of the new page was drawn');
+    drawn = Math.max(drawn, drawnNow);
     mostMounted = Math.max(mostMounted, screen.queryAllByTestId('batch-card', all).length);
     view.unmount();
   }
   lookups.mockRestore();
   out(`batch list at 5,000 batches, a further page: ${summary(further)} (target < 15 ms)`);
+  out(`  the request before it, the scroll and the spinner: ${summary(spinner)}`);
   out(
-    `  cards drawn for it: at most ${drawn} (target 20); cards mounted while scrolling: at most ${mostMounted} (target <= 60)`,
+    `  cards drawn for it: at most ${drawn} (target: none but the new page's 20); cards mounted while scrolling: at most ${mostMounted} (target <= 60)`,
   );
 
   // The card form with three 500-item menus: from the tap to the form on screen.
