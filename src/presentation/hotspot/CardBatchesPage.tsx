@@ -2,7 +2,7 @@
 // pages loaded near the end of the list, and each batch's PDF fetched and opened with another app.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -244,18 +244,29 @@ export const BatchCard = React.memo(function BatchCard({
 
 const keyOf = (_batch: JsonObject, index: number): string => String(index);
 
-export const CardBatchesPage = observer(function CardBatchesPage(): React.JSX.Element {
-  const [state] = useState(
-    () => new CardBatchesState(registry.find(ZentrovaApiService), registry.find(Files)),
+/** The spinner under the list while a further page is on its way; redrawn alone when that changes. */
+const LoadingMoreFooter = observer(function LoadingMoreFooter({
+  state,
+}: {
+  state: CardBatchesState;
+}): React.JSX.Element | null {
+  if (!state._isLoadingMore) return null;
+  return (
+    <View style={styles.footer}>
+      <ActivityIndicator testID="batches-loading-more" />
+    </View>
   );
-  const listRef = useRef<FlatList<JsonObject>>(null);
-  useEffect(() => {
-    state._loadBatches().catch(() => {});
-  }, [state]);
+});
 
-  const refresh = useCallback(() => {
-    state._loadBatches().catch(() => {});
-  }, [state]);
+/** The list, or its loading or empty state: the only part a new page redraws. */
+const BatchesBody = observer(function BatchesBody({
+  state,
+  refresh,
+}: {
+  state: CardBatchesState;
+  refresh: () => void;
+}): React.JSX.Element {
+  const listRef = useRef<FlatList<JsonObject>>(null);
   const openPdf = useCallback(
     (batchNo: string, date: string) => {
       state._openBatchPdf(batchNo, date).catch(() => {});
@@ -273,47 +284,54 @@ export const CardBatchesPage = observer(function CardBatchesPage(): React.JSX.El
     ({ item }: { item: JsonObject }) => <BatchCard batch={item} onOpenPdf={openPdf} />,
     [openPdf],
   );
+  const refreshControl = useMemo(() => <RefreshControl refreshing={false} onRefresh={refresh} />, [refresh]);
+  const footer = useMemo(() => <LoadingMoreFooter state={state} />, [state]);
 
-  let body: React.JSX.Element;
   if (state._isLoading) {
-    body = (
+    return (
       <View style={styles.center}>
         <ActivityIndicator testID="batches-loading" />
       </View>
     );
-  } else if (state._batches.length === 0) {
-    body = (
+  }
+  if (state._batches.length === 0) {
+    return (
       <View style={styles.center} testID="batches-empty">
         <Icon source="layers-off" size={64} color="#9E9E9E" />
         <Text style={styles.grey}>{tr('no_batches')}</Text>
       </View>
     );
-  } else {
-    body = (
-      <FlatList
-        ref={listRef}
-        testID="batches-list"
-        data={state._batches}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
-        windowSize={5}
-        removeClippedSubviews
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-        ListFooterComponent={
-          state._isLoadingMore ? (
-            <View style={styles.footer}>
-              <ActivityIndicator testID="batches-loading-more" />
-            </View>
-          ) : undefined
-        }
-        contentContainerStyle={styles.list}
-      />
-    );
   }
+  return (
+    <FlatList
+      ref={listRef}
+      testID="batches-list"
+      data={state._batches}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      initialNumToRender={20}
+      maxToRenderPerBatch={20}
+      windowSize={5}
+      removeClippedSubviews
+      refreshControl={refreshControl}
+      ListFooterComponent={footer}
+      contentContainerStyle={styles.list}
+    />
+  );
+});
+
+export const CardBatchesPage = observer(function CardBatchesPage(): React.JSX.Element {
+  const [state] = useState(
+    () => new CardBatchesState(registry.find(ZentrovaApiService), registry.find(Files)),
+  );
+  useEffect(() => {
+    state._loadBatches().catch(() => {});
+  }, [state]);
+  const refresh = useCallback(() => {
+    state._loadBatches().catch(() => {});
+  }, [state]);
 
   return (
     <View style={styles.page}>
@@ -322,7 +340,7 @@ export const CardBatchesPage = observer(function CardBatchesPage(): React.JSX.El
         <Appbar.Content title={tr('card_batches')} />
         <Appbar.Action testID="batches-refresh" icon="refresh" onPress={refresh} />
       </Appbar.Header>
-      {body}
+      <BatchesBody state={state} refresh={refresh} />
     </View>
   );
 });
