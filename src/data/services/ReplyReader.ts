@@ -10,11 +10,11 @@ import {
   ReceiveBuffer,
   wordEnd as wireWordEnd,
 } from './apiWire';
-import { unrolledAsciiText as wireUnrolledAsciiText } from './asciiCases';
+import { unrolledAsciiOrNone as wireUnrolledAsciiOrNone } from './asciiCases';
 
 // Bound once: some module loaders look an imported name up again on every call.
 const asciiText = wireAsciiText;
-const unrolledAsciiText = wireUnrolledAsciiText;
+const unrolledAsciiOrNone = wireUnrolledAsciiOrNone;
 const decodeWordText = wireDecodeWordText;
 const prefixLength = wirePrefixLength;
 const wordEnd = wireWordEnd;
@@ -176,6 +176,8 @@ export class ReplyReader {
     const slot = this._attributeIndex & (NAME_SLOTS - 1);
     let name = this._names[slot];
     let v = -1;
+    // Names with a meaning of their own are never remembered by place, so only a new name can be one.
+    let special = false;
     if (name !== undefined) {
       // The name this place held in the last sentence, when the same bytes and a "=" follow.
       const n = this._nameLengths[slot]!;
@@ -183,17 +185,26 @@ export class ReplyReader {
       if (at < e && d[at] === EQ) {
         const from = s + 1;
         if (n >= 4) {
-          // Word by word; the last word ends with the name and may overlap the one before.
+          // Word by word, the last word first; it ends with the name and may overlap the one before.
           const words = this._nameWords;
           const view = this._view!;
-          const last = at - 4;
-          let i = from;
-          let w = slot * NAME_WORDS;
-          while (i < last && view.getInt32(i, true) === words[w]) {
-            i += 4;
-            w++;
+          const w = slot * NAME_WORDS;
+          // Most names are of 4 to 12 bytes: their one to three words compared without a loop.
+          if (view.getInt32(at - 4, true) === words[w + ((n - 1) >> 2)]) {
+            if (n <= 4) v = at + 1;
+            else if (view.getInt32(from, true) === words[w]) {
+              if (n <= 8) v = at + 1;
+              else {
+                let i = from + 4;
+                let k = w + 1;
+                while (i < at - 4 && view.getInt32(i, true) === words[k]) {
+                  i += 4;
+                  k++;
+                }
+                if (i >= at - 4) v = at + 1;
+              }
+            }
           }
-          if (i >= last && view.getInt32(last, true) === words[w]) v = at + 1;
         } else {
           const pool = this._nameBytes;
           const base = slot * NAME_WIDTH;
@@ -221,6 +232,7 @@ export class ReplyReader {
       }
       name = this._rememberName(slot, d, s + 1, eq);
       v = eq + 1;
+      special = name === 'message' || name === '__proto__';
     }
     const at = ++this._attributeIndex;
     // The name is ASCII, so the value decodes alone exactly as it would within the whole word.
@@ -229,18 +241,23 @@ export class ReplyReader {
     if (e - v <= VALUE_WIDTH && (this._repeats[slot]! > -REPEAT_FLOOR || (++this._skips[slot]! & 63) === 0))
       value = this._shortValue(slot, d, v, e);
     else {
-      // ASCII when no byte has its top bit, read four bytes at a time as the names are.
       const n = e - v;
-      let bits = 0;
-      if (n >= 4) {
-        const view = this._view!;
-        bits = view.getInt32(e - 4, true);
-        for (let i = v; i < e - 4; i += 4) bits |= view.getInt32(i, true);
-      } else for (let i = v; i < e; i++) bits |= d[i]!;
-      if ((bits & 0x80808080) !== 0) value = decodeWordText(d, v, e);
-      else value = n > 2 && n <= 32 ? unrolledAsciiText(d, v, n) : asciiText(d, v, e);
+      if (n > 2 && n <= 32) {
+        // One pass over the bytes both tells ASCII and makes its text.
+        const text = unrolledAsciiOrNone(d, v, n);
+        value = text !== undefined ? text : decodeWordText(d, v, e);
+      } else {
+        // ASCII when no byte has its top bit, read four bytes at a time as the names are.
+        let bits = 0;
+        if (n >= 4) {
+          const view = this._view!;
+          bits = view.getInt32(e - 4, true);
+          for (let i = v; i < e - 4; i += 4) bits |= view.getInt32(i, true);
+        } else for (let i = v; i < e; i++) bits |= d[i]!;
+        value = (bits & 0x80808080) !== 0 ? decodeWordText(d, v, e) : asciiText(d, v, e);
+      }
     }
-    if (name === 'message' || name === '__proto__') this._store(name, value);
+    if (special) this._store(name!, value);
     else {
       // Each place in the sentence has a store of its own: in a print the rows repeat their names in
       // order, so each store keeps seeing one layout and one name and stays a direct write, where a
@@ -338,10 +355,11 @@ export class ReplyReader {
     return name;
   }
 
+  /** A new name, remembered for its place unless it is too long or one that `_store` must see. */
   private _rememberName(slot: number, d: Uint8Array, s: number, e: number): string {
     const name = this._sharedName(asciiText(d, s, e));
     const n = e - s;
-    if (n <= NAME_WIDTH) {
+    if (n <= NAME_WIDTH && name !== 'message' && name !== '__proto__') {
       this._nameBytes.set(d.subarray(s, e), slot * NAME_WIDTH);
       // The words `_attribute` compares, in its order.
       const view = this._view!;
