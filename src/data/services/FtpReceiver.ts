@@ -1,7 +1,7 @@
 // One download's data connection: read in place into one buffer of the announced size, or into
 // buffers of a megabyte handed to a sink as they fill and used again once written.
 import { joinChunks } from '../../platform/encoding/bytes';
-import { asError } from '../../platform/errors/asError';
+import { asError, attempt } from '../../platform/errors/asError';
 import type { ClientSocket, ReadInto } from '../../platform/sockets/sockets';
 import type { TimerHandle, Timers } from '../../platform/timers/timers';
 
@@ -38,14 +38,6 @@ export interface ReceiverOptions {
   expected: number | null;
   /** Where the bytes go as they arrive; null keeps them, for `bytes()` once done. */
   sink: ChunkSink | null;
-}
-
-function attemptAsync(work: () => Promise<void>): Promise<void> {
-  try {
-    return work();
-  } catch (error) {
-    return Promise.reject(asError(error));
-  }
 }
 
 /** Whether `chunk` starts at `offset` of `buffer`'s memory: a read that landed where it was asked to. */
@@ -267,7 +259,7 @@ export class FtpReceiver implements ReadInto {
         lent.push(next);
       }
     }
-    this._writing = attemptAsync(() => sink(chunks)).then(
+    this._writing = attempt(() => sink(chunks)).then(
       () => {
         this._writing = null;
         for (const batch of lent) this._release(batch);

@@ -5,7 +5,7 @@ export function asError(value: unknown): Error {
 }
 
 /** Runs `work` now; what it throws becomes the rejection of the promise instead. */
-export function attempt<T>(work: () => T): Promise<T> {
+export function attempt<T>(work: () => T): Promise<Awaited<T>> {
   try {
     return Promise.resolve(work());
   } catch (error) {
