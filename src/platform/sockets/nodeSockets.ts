@@ -1,6 +1,7 @@
 import * as net from 'node:net';
 import * as tls from 'node:tls';
 
+import { asError } from '../errors/asError';
 import { cancelledError, connectTimeoutError, onAbort, peerRejection, portError } from './connectRules';
 import { ClientSocket, ReadInto, SocketConnectOptions, SocketError, SocketFactory } from './sockets';
 
@@ -89,7 +90,7 @@ function readOptions(readInto: ReadInto | undefined): {
   let socket: net.Socket | null = null;
   const spare = new Uint8Array(1);
   const fail = (error: unknown) => {
-    socket?.destroy(error instanceof Error ? error : new Error(String(error)));
+    socket?.destroy(asError(error));
   };
   return {
     options: {
