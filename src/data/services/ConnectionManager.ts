@@ -17,8 +17,6 @@ import type { CommandSender } from './apiTypes';
 import type { SessionClient, SessionStore } from './sessionPorts';
 import { isSuperseded, type Outcome, SessionOpener } from './SessionOpener';
 
-export { PINS_UNREADABLE } from './SessionOpener';
-
 export interface SessionLimits {
   /** `connect`: opening the socket, and the login. */
   connectOpenMs: number;

@@ -22,7 +22,7 @@ export interface Attempt {
   readonly result: Promise<Outcome | null>;
 }
 
-export const PINS_UNREADABLE =
+const PINS_UNREADABLE =
   "The kept certificate fingerprints cannot be read, so the router's certificate cannot be checked and " +
   'no password was sent. Reset the certificate pins on the login page to connect again.';
 
