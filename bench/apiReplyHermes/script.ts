@@ -5,6 +5,7 @@ import { HotspotUser } from '../../src/data/models/HotspotUser';
 import { encodeLength, ReceiveBuffer } from '../../src/data/services/apiWire';
 import type { ReplyRow } from '../../src/data/services/apiTypes';
 import { ReplyReader } from '../../src/data/services/ReplyReader';
+import { joinChunks } from '../../src/platform/encoding/bytes';
 import { encodeUtf8 } from '../../src/platform/encoding/utf8';
 import { matchingUsers, searchKey, userTexts } from '../../src/presentation/hotspot/recordSearch';
 import { hotspotUserWords } from '../../test/support/routerSim/hotspotUserWords';
@@ -23,12 +24,9 @@ const now: () => number = typeof performance !== 'undefined' ? () => performance
 
 function replyBytes(): Uint8Array {
   const parts: Uint8Array[] = [];
-  let size = 0;
   const add = (word: string) => {
     const body = encodeUtf8(word);
-    const prefix = encodeLength(body.length);
-    parts.push(prefix, body);
-    size += prefix.length + body.length;
+    parts.push(encodeLength(body.length), body);
   };
   for (let i = 0; i < ROWS; i++) {
     add('!re');
@@ -37,13 +35,7 @@ function replyBytes(): Uint8Array {
   }
   add('!done');
   add('');
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return joinChunks(parts);
 }
 
 /**
