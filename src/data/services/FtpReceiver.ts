@@ -116,12 +116,9 @@ export class FtpReceiver implements ReadInto {
 
   space(): Uint8Array {
     const target = this._target;
-    if (target) {
-      if (this._filled < target.length) return target.subarray(this._filled);
-      // Anything landing here is more than announced, and fails the download.
-      return (this._overflow ??= new Uint8Array(64 * 1024));
-    }
-    if (this._settled) return (this._overflow ??= new Uint8Array(64 * 1024));
+    if (target && this._filled < target.length) return target.subarray(this._filled);
+    // Past the announced size (which fails the download) or once ended, reads land in scratch space.
+    if (target || this._settled) return (this._overflow ??= new Uint8Array(64 * 1024));
     const batch = (this._current ??= this._pool.pop() ?? {
       bytes: new Uint8Array(SINK_BATCH),
       used: 0,
