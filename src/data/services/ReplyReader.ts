@@ -232,7 +232,7 @@ export class ReplyReader {
       }
       name = this._rememberName(slot, d, s + 1, eq);
       v = eq + 1;
-      special = name === 'message' || name === '__proto__';
+      special = needsStore(name);
     }
     const at = ++this._attributeIndex;
     // The name is ASCII, so the value decodes alone exactly as it would within the whole word.
@@ -359,7 +359,7 @@ export class ReplyReader {
   private _rememberName(slot: number, d: Uint8Array, s: number, e: number): string {
     const name = this._sharedName(asciiText(d, s, e));
     const n = e - s;
-    if (n <= NAME_WIDTH && name !== 'message' && name !== '__proto__') {
+    if (n <= NAME_WIDTH && !needsStore(name)) {
       this._nameBytes.set(d.subarray(s, e), slot * NAME_WIDTH);
       // The words `_attribute` compares, in its order.
       const view = this._view!;
@@ -441,6 +441,11 @@ export class ReplyReader {
     this._inTrap = false;
     this._attributeIndex = 0;
   }
+}
+
+/** Names `_store` handles on their own: an error text, and a name no plain write may set. */
+function needsStore(name: string): boolean {
+  return name === 'message' || name === '__proto__';
 }
 
 const EMPTY = Uint8Array.from('!empty', (c) => c.charCodeAt(0));
