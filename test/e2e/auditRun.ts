@@ -12,6 +12,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import ar from '../../src/core/localization/ar_SA.json';
 import en from '../../src/core/localization/en_US.json';
+import { signInThroughDialog } from '../support/e2e/demoSession';
 import { auditScreen, type AuditFinding } from '../support/e2e/pageAudit';
 import { launchChromium, phonePage, startDemo, type DemoSetup } from '../support/e2e/webHarness';
 import { knownFindings } from './auditKnown';
@@ -109,12 +110,9 @@ async function signIn(page: Page, to: SignInTarget, options: { autoConnect?: boo
     await page.getByTestId('system-card').first().waitFor({ timeout: 30_000 });
     return;
   }
-  const prefix = to === 'platform' ? 'platform-login' : 'offline';
-  await page.getByTestId(to === 'platform' ? 'platform-login-button' : 'offline-button').click();
-  await page.getByTestId(`${prefix}-username`).fill(demo.platformLogin.username);
-  await page.getByTestId(`${prefix}-password`).fill(demo.platformLogin.password);
-  await page.getByTestId(`${prefix}-submit`).click();
-  await page.getByTestId(`${prefix}-username`).waitFor({ state: 'detached', timeout: 30_000 });
+  const dialog = to === 'platform' ? 'platform-login' : 'offline';
+  await signInThroughDialog(page, demo, dialog);
+  await page.getByTestId(`${dialog}-username`).waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 async function open(page: Page, route: AuditRoute, language: Language): Promise<void> {

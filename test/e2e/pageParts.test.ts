@@ -4,7 +4,7 @@
 // app's font.
 import type { Locator, Page } from 'playwright-core';
 
-import { demoSession, logIn, t, type Language } from '../support/e2e/demoSession';
+import { demoSession, logIn, signInThroughDialog, t, type Language } from '../support/e2e/demoSession';
 import { textSpan, type Span } from '../support/e2e/textSpan';
 import { PHONE_VIEWPORT, phonePage } from '../support/e2e/webHarness';
 
@@ -43,14 +43,6 @@ async function openTab(page: Page, home: string, tab: string): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-async function platformSignIn(page: Page): Promise<void> {
-  const { platformLogin } = session.demo;
-  await page.getByTestId('platform-login-button').click();
-  await page.getByTestId('platform-login-username').fill(platformLogin.username);
-  await page.getByTestId('platform-login-password').fill(platformLogin.password);
-  await page.getByTestId('platform-login-submit').click();
-}
-
 describe.each<Language>(['ar', 'en'])('in %s', (language) => {
   test("the User Manager page's title keeps clear of the pills, signed out and signed in", () =>
     signedIn(language, async (page) => {
@@ -62,7 +54,7 @@ describe.each<Language>(['ar', 'en'])('in %s', (language) => {
         expect(words.right).toBeLessThanOrEqual((await box(shown(page, 'platform-login-button'))).left);
       };
       await apart();
-      await platformSignIn(page);
+      await signInThroughDialog(page, session.demo, 'platform-login');
       await shown(page, 'add-cards-card').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(600);
       await apart();
@@ -94,7 +86,7 @@ describe.each<Language>(['ar', 'en'])('in %s', (language) => {
   test("a card batch's texts are in the app's font", () =>
     signedIn(language, async (page) => {
       await openTab(page, 'hotspot', 'hotspot-tab-platform');
-      await platformSignIn(page);
+      await signInThroughDialog(page, session.demo, 'platform-login');
       await shown(page, 'platform-button-card_batches').click({ timeout: 30_000 });
       await shown(page, 'batch-card').first().waitFor({ timeout: 30_000 });
       const fonts = (await page.evaluate(String.raw`(() => {

@@ -59,13 +59,25 @@ export async function logIn(page: Page, demo: DemoSetup): Promise<void> {
   await page.getByTestId('system-card').waitFor({ timeout: 30_000 });
 }
 
+/**
+ * Opens a platform sign-in dialog, the home shell's pill ("platform-login") or the login page's
+ * platform-only one ("offline"), and sends it with the demo's platform login.
+ */
+export async function signInThroughDialog(
+  page: Page,
+  demo: DemoSetup,
+  dialog: 'platform-login' | 'offline',
+): Promise<void> {
+  await page.getByTestId(`${dialog}-button`).click();
+  await page.getByTestId(`${dialog}-username`).fill(demo.platformLogin.username);
+  await page.getByTestId(`${dialog}-password`).fill(demo.platformLogin.password);
+  await page.getByTestId(`${dialog}-submit`).click();
+}
+
 /** Signs in to the demo's platform alone (platform-only) from the first screen. */
 export async function signInToPlatform(page: Page, demo: DemoSetup): Promise<void> {
   await page.goto(demo.bridge.pageUrl());
-  await page.getByTestId('offline-button').click();
-  await page.getByTestId('offline-username').fill(demo.platformLogin.username);
-  await page.getByTestId('offline-password').fill(demo.platformLogin.password);
-  await page.getByTestId('offline-submit').click();
+  await signInThroughDialog(page, demo, 'offline');
 }
 
 /** Polls for half a minute until the condition holds. */
