@@ -21,7 +21,7 @@ import { _showAddCardsDialog } from '../cards/AddCardsDialog';
 import { _showPagesGalleryDialog, _showStylesGalleryDialog } from './HotspotGalleries';
 import { _showChangePasswordDialog, _showInputDialog, confirmOnce } from '../PlatformDialogs';
 import { _executeApiCall, runDetached, showPlatformError, type PlatformAction } from '../PlatformRunner';
-import { isShowing } from '../../common/onePress';
+import { closeThen } from '../../common/onePress';
 import { PlatformServicesTab } from './PlatformServicesTab';
 import {
   AddCardsCard,
@@ -59,11 +59,7 @@ function MonthYearDialog({
         <Button
           mode="contained"
           testID="month-year-confirm"
-          onPress={() => {
-            if (!isShowing(handle)) return;
-            close(handle);
-            onConfirm(month, year);
-          }}
+          onPress={() => closeThen(handle, () => onConfirm(month, year))}
         >
           {tr('confirm')}
         </Button>
