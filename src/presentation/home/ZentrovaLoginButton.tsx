@@ -79,9 +79,9 @@ function SignedInDialog({
   handle: OverlayHandle;
   name: string;
 }): React.JSX.Element {
-  const onLogout = useOnePress(() =>
-    logout(service, handle).catch((error: unknown) => log(`Platform sign-out failed: ${String(error)}`)),
-  );
+  // The button takes no second press until the sign-out has ended.
+  const onLogout = () =>
+    logout(service, handle).catch((error: unknown) => log(`Platform sign-out failed: ${String(error)}`));
   return (
     <>
       <Dialog.Title>{tr('zentrova_login')}</Dialog.Title>

@@ -9,14 +9,14 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Avatar, Button, Card, Dialog, IconButton, List, useTheme } from 'react-native-paper';
+import { Avatar, Button, Card, Dialog, List, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
 import type { HotspotProfile } from '../../data/models/HotspotProfile';
 import type { HotspotUser } from '../../data/models/HotspotUser';
 import { close, showBottomSheet, showDialog } from '../../platform/overlays/overlays';
-import { closeThen, dialogAndWork, useOnePress } from '../common/onePress';
+import { closeThen, dialogAndWork } from '../common/onePress';
 import type { PickOption } from '../common/pickOption';
 import type { HotspotController, SortKey } from './HotspotController';
 import { noteRender } from './renderProbe';
@@ -32,7 +32,7 @@ import {
   useRowTextStyles,
 } from '../common/listWidgets';
 import { _showEditUserDialog } from './UserDialogs';
-import { Text } from '../common/themedComponents';
+import { IconButton, Text } from '../common/themedComponents';
 
 const red = appColors.error;
 const indigo = appColors.accent;
@@ -205,7 +205,6 @@ export const UserCard = memo(function UserCard({
 });
 
 export function UsersTab({ controller }: { controller: HotspotController }): React.JSX.Element {
-  const openSort = useOnePress(() => _showSortDialog(controller));
   return (
     <View style={styles.fill}>
       <SearchField
@@ -213,7 +212,12 @@ export function UsersTab({ controller }: { controller: HotspotController }): Rea
         onChange={(text) => controller.setSearchQuery(text)}
         testID="users-search"
         right={
-          <IconButton icon="sort" accessibilityLabel={tr('sort')} testID="users-sort" onPress={openSort} />
+          <IconButton
+            icon="sort"
+            accessibilityLabel={tr('sort')}
+            testID="users-sort"
+            onPress={() => _showSortDialog(controller)}
+          />
         }
       />
       <UsersRegion controller={controller} />

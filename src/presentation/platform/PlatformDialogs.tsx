@@ -14,7 +14,7 @@ import { dataText } from './dataText';
 import { _executeApiCall, runDetached } from './PlatformRunner';
 import { FormState, required, type BoundText } from '../common/FormState';
 import { FormTextField } from '../common/FormTextField';
-import { isShowing } from '../common/onePress';
+import { closeThen } from '../common/onePress';
 
 type TextAction = (text: string) => Promise<PlatformResult>;
 
@@ -53,14 +53,7 @@ export function confirmOnce<V extends object>(
   handle: OverlayHandle,
   onConfirm: (v: V) => void,
 ): void {
-  form
-    .submit(async (values) => {
-      if (!isShowing(handle)) return false;
-      close(handle);
-      onConfirm(values);
-      return true;
-    })
-    .catch(() => {});
+  form.submit(async (values) => closeThen(handle, () => onConfirm(values)) !== null).catch(() => {});
 }
 
 const InputDialog = observer(function InputDialog({

@@ -10,7 +10,6 @@ import type { JsonValue } from '../../data/services/zentrovaReply';
 import { log } from '../../platform/log/log';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showDialog, showSnackbar } from '../../platform/overlays/overlays';
-import { useOnePress } from '../common/onePress';
 import { Button, TextInput } from '../common/themedComponents';
 import { AppTextField } from '../common/AppTextField';
 
@@ -95,10 +94,9 @@ export const PlatformLoginDialog = observer(function PlatformLoginDialog({
     }
   };
 
-  // One press, one sign-in: the second tap of a double tap comes before the redraw that disables it.
-  const onLogin = useOnePress(() =>
-    submit().catch((error: unknown) => log(`Platform sign-in failed: ${String(error)}`)),
-  );
+  // One press, one sign-in: the button takes no second press until the sign-in has ended (the second
+  // tap of a double tap comes before the redraw that disables it).
+  const onLogin = () => submit().catch((error: unknown) => log(`Platform sign-in failed: ${String(error)}`));
 
   return (
     <>

@@ -3,13 +3,12 @@
 import { reaction } from 'mobx';
 
 import { tr } from '../../../src/core/localization/localization';
-import { MikrotikRouter } from '../../../src/data/models/MikrotikRouter';
 import { ConnectionManager } from '../../../src/data/services/ConnectionManager';
 import { setLogSinks } from '../../../src/platform/log/log';
 import { overlays } from '../../../src/platform/overlays/OverlayStore';
 import { PPPoEController } from '../../../src/presentation/pppoe/PPPoEController';
 import { RouterSim } from '../../support/routerSim/RouterSim';
-import { simManager, until } from '../../support/simSession';
+import { simManager, simRouter, until } from '../../support/simSession';
 
 let sim: RouterSim;
 let manager: ConnectionManager;
@@ -17,10 +16,6 @@ let controller: PPPoEController;
 let lines: string[];
 let restoreLog: () => void;
 const others: RouterSim[] = [];
-
-function simRouter(s: RouterSim, id: string): MikrotikRouter {
-  return new MikrotikRouter({ id, name: id, host: s.host, port: s.port, username: 'admin', password: '' });
-}
 
 beforeEach(async () => {
   lines = [];

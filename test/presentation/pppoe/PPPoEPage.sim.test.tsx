@@ -4,21 +4,19 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { setLanguage } from '../../../src/core/localization/localization';
-import { MikrotikRouter } from '../../../src/data/models/MikrotikRouter';
 import { ConnectionManager } from '../../../src/data/services/ConnectionManager';
 import { setLogSinks } from '../../../src/platform/log/log';
-import { RecordingNotices } from '../../../src/platform/notices/recordingNotices';
 import { overlays } from '../../../src/platform/overlays/OverlayStore';
 import { registry } from '../../../src/platform/registry/Registry';
 import { PPPoEController } from '../../../src/presentation/pppoe/PPPoEController';
 import { PPPoEPage } from '../../../src/presentation/pppoe/PPPoEPage';
-import { fastClient } from '../../support/apiClientHarness';
 import { RouterSim } from '../../support/routerSim/RouterSim';
 import { registerPlatform, registerStorage, renderScreen, resetScreens } from '../../support/screenHarness';
+import { simManager, simRouter } from '../../support/simSession';
 
 const all = { includeHiddenElements: true };
 let sim: RouterSim;
-let manager: ConnectionManager<MikrotikRouter>;
+let manager: ConnectionManager;
 let restoreLog: () => void;
 
 beforeEach(async () => {
@@ -26,26 +24,8 @@ beforeEach(async () => {
   setLanguage('en');
   sim = await RouterSim.start();
   const store = await registerStorage();
-  manager = registry.put(
-    ConnectionManager,
-    new ConnectionManager<MikrotikRouter>({
-      client: fastClient(),
-      storage: store.storage,
-      findNetwork: () => {
-        throw new Error('NetworkService is not registered');
-      },
-      notices: new RecordingNotices(),
-    }),
-  ) as ConnectionManager<MikrotikRouter>;
-  const router = new MikrotikRouter({
-    id: 'sim',
-    name: 'Sim',
-    host: sim.host,
-    port: sim.port,
-    username: 'admin',
-    password: '',
-  });
-  if (!(await manager.connect(router))) throw new Error(manager.errorMessage);
+  manager = registry.put(ConnectionManager, await simManager({ storage: store.storage }));
+  if (!(await manager.connect(simRouter(sim, 'sim', 'Sim')))) throw new Error(manager.errorMessage);
   await registerPlatform(store, false);
   registry.put(PPPoEController, new PPPoEController());
 });

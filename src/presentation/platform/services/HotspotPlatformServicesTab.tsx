@@ -20,16 +20,15 @@ import { CardBatchesPage } from '../cards/CardBatchesPage';
 import { _showAddCardsDialog } from '../cards/AddCardsDialog';
 import { _showPagesGalleryDialog, _showStylesGalleryDialog } from './HotspotGalleries';
 import { _showChangePasswordDialog, _showInputDialog, confirmOnce } from '../PlatformDialogs';
-import {
-  _confirmBulkAction,
-  _executeApiCall,
-  runDetached,
-  showPlatformError,
-  type PlatformAction,
-} from '../PlatformRunner';
-import { isShowing } from '../../common/onePress';
+import { _executeApiCall, runDetached, showPlatformError, type PlatformAction } from '../PlatformRunner';
+import { closeThen } from '../../common/onePress';
 import { PlatformServicesTab } from './PlatformServicesTab';
-import { AddCardsCard, _buildServiceSection, type SectionButton } from './ServiceSection';
+import {
+  AddCardsCard,
+  _buildServiceSection,
+  confirmedButton,
+  type ServiceSectionSpec,
+} from './ServiceSection';
 import { yearChoices } from '../cards/monthYear';
 import { parseWholeNumber } from '../../common/wholeNumber';
 
@@ -60,11 +59,7 @@ function MonthYearDialog({
         <Button
           mode="contained"
           testID="month-year-confirm"
-          onPress={() => {
-            if (!isShowing(handle)) return;
-            close(handle);
-            onConfirm(month, year);
-          }}
+          onPress={() => closeThen(handle, () => onConfirm(month, year))}
         >
           {tr('confirm')}
         </Button>
@@ -174,15 +169,8 @@ function _showBatchNumberDialog(disable: (batchNo: number) => ReturnType<Platfor
   return _showInputDialog(tr('enter_batch_number'), tr('enter_batch_number'), batchNumberStep(disable));
 }
 
-function sections(
-  service: ZentrovaApiService,
-  onCardBatches: () => void,
-): { title: string; icon: string; buttons: SectionButton[] }[] {
-  const confirm = (label: string, icon: string, action: PlatformAction): SectionButton => ({
-    label,
-    icon,
-    onPressed: () => _confirmBulkAction('hotspot', label, action),
-  });
+function sections(service: ZentrovaApiService, onCardBatches: () => void): ServiceSectionSpec[] {
+  const confirm = confirmedButton('hotspot');
   return [
     {
       title: 'card_management',
@@ -284,9 +272,9 @@ export const HotspotPlatformServicesTab = observer(function HotspotPlatformServi
   return (
     <PlatformServicesTab service={service}>
       <AddCardsCard onAddCards={onAddCards ?? (() => _showAddCardsDialog(service))} />
-      {sections(service, onCardBatches ?? (() => navigator.toPage(CardBatchesPage))).map((section) => (
-        <React.Fragment key={section.title}>{_buildServiceSection(section)}</React.Fragment>
-      ))}
+      {sections(service, onCardBatches ?? (() => navigator.toPage(CardBatchesPage))).map(
+        _buildServiceSection,
+      )}
     </PlatformServicesTab>
   );
 });

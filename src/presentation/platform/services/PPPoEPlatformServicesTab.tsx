@@ -4,18 +4,20 @@ import React from 'react';
 
 import type { ZentrovaApiService } from '../../../data/services/ZentrovaApiService';
 import { _showChangePasswordDialog, _showUsernameInputDialog } from '../PlatformDialogs';
-import { _confirmBulkAction, runDetached, type PlatformAction } from '../PlatformRunner';
+import { runDetached } from '../PlatformRunner';
 import { PlatformServicesTab } from './PlatformServicesTab';
 import { _showAddPPPCardsDialog } from '../cards/AddCardsDialog';
-import { AddCardsCard, _buildServiceSection, type SectionButton } from './ServiceSection';
+import {
+  AddCardsCard,
+  _buildServiceSection,
+  confirmedButton,
+  type SectionButton,
+  type ServiceSectionSpec,
+} from './ServiceSection';
 import type { PlatformResult } from '../../../data/services/zentrovaReply';
 
-function sections(service: ZentrovaApiService) {
-  const confirm = (label: string, icon: string, action: PlatformAction): SectionButton => ({
-    label,
-    icon,
-    onPressed: () => _confirmBulkAction('pppoe', label, action),
-  });
+function sections(service: ZentrovaApiService): ServiceSectionSpec[] {
+  const confirm = confirmedButton('pppoe');
   const username = (
     label: string,
     icon: string,
@@ -66,9 +68,7 @@ export const PPPoEPlatformServicesTab = observer(function PPPoEPlatformServicesT
         description="add_ppp_cards_desc"
         onAddCards={onAddCards ?? (() => runDetached(() => _showAddPPPCardsDialog(service)))}
       />
-      {sections(service).map((section) => (
-        <React.Fragment key={section.title}>{_buildServiceSection(section)}</React.Fragment>
-      ))}
+      {sections(service).map(_buildServiceSection)}
     </PlatformServicesTab>
   );
 });

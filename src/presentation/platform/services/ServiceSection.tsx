@@ -8,6 +8,7 @@ import { appColors, cssColor, withOpacity } from '../../../core/theme/themes';
 import { AppButton } from '../../common/AppButton';
 import { useOnePress } from '../../common/onePress';
 import { Card, Text } from '../../common/themedComponents';
+import { _confirmBulkAction, type PlatformAction, type PlatformHost } from '../PlatformRunner';
 
 export interface SectionButton {
   /** Translation key of the label. */
@@ -15,6 +16,24 @@ export interface SectionButton {
   icon: string;
   /** What it answers (a dialog until it ends, a request until it answers) holds further presses off. */
   onPressed: () => unknown;
+}
+
+/** A titled group of buttons; the title and the labels are translation keys. */
+export interface ServiceSectionSpec {
+  title: string;
+  icon: string;
+  buttons: readonly SectionButton[];
+}
+
+/** The page's maker of buttons whose action runs once its confirmation is answered. */
+export function confirmedButton(
+  host: PlatformHost,
+): (label: string, icon: string, action: PlatformAction) => SectionButton {
+  return (label, icon, action) => ({
+    label,
+    icon,
+    onPressed: () => _confirmBulkAction(host, label, action),
+  });
 }
 
 const indigo = cssColor(appColors.accent);
@@ -43,18 +62,13 @@ const SectionButtonView = React.memo(function SectionButtonView({
   );
 });
 
-/** A section: its icon and bold title, then its buttons in rows that wrap, 8 apart both ways. */
-export function _buildServiceSection({
-  title,
-  icon,
-  buttons,
-}: {
-  title: string;
-  icon: string;
-  buttons: readonly SectionButton[];
-}): React.JSX.Element {
+/**
+ * A section: its icon and bold title, then its buttons in rows that wrap, 8 apart both ways. Keyed by
+ * its title, a tab's sections are drawn as their list.
+ */
+export function _buildServiceSection({ title, icon, buttons }: ServiceSectionSpec): React.JSX.Element {
   return (
-    <Card testID={`section-${title}`}>
+    <Card key={title} testID={`section-${title}`}>
       <Card.Content style={styles.content}>
         <View style={styles.heading}>
           <Icon source={icon} size={24} color={indigo} />

@@ -3,17 +3,18 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 
 import type { ZentrovaApiService } from '../../../data/services/ZentrovaApiService';
-import { _confirmBulkAction, runDetached, type PlatformAction } from '../PlatformRunner';
+import { runDetached } from '../PlatformRunner';
 import { PlatformServicesTab } from './PlatformServicesTab';
 import { _showAddUsermanCardsDialog } from '../cards/AddCardsDialog';
-import { AddCardsCard, _buildServiceSection, type SectionButton } from './ServiceSection';
+import {
+  AddCardsCard,
+  _buildServiceSection,
+  confirmedButton,
+  type ServiceSectionSpec,
+} from './ServiceSection';
 
-function sections(service: ZentrovaApiService) {
-  const confirm = (label: string, icon: string, action: PlatformAction): SectionButton => ({
-    label,
-    icon,
-    onPressed: () => _confirmBulkAction('userManager', label, action),
-  });
+function sections(service: ZentrovaApiService): ServiceSectionSpec[] {
+  const confirm = confirmedButton('userManager');
   return [
     {
       title: 'card_management',
@@ -50,9 +51,7 @@ export const UserManagerPlatformServicesTab = observer(function UserManagerPlatf
         description="add_userman_cards_desc"
         onAddCards={onAddCards ?? (() => runDetached(() => _showAddUsermanCardsDialog(service)))}
       />
-      {sections(service).map((section) => (
-        <React.Fragment key={section.title}>{_buildServiceSection(section)}</React.Fragment>
-      ))}
+      {sections(service).map(_buildServiceSection)}
     </PlatformServicesTab>
   );
 });

@@ -21,7 +21,7 @@ import { Text, TextInput } from '../../common/themedComponents';
 import { dataText, failureNoticeText } from '../dataText';
 import { confirmOnce } from '../PlatformDialogs';
 import { runDetached, showPlatformError, showPlatformSuccess } from '../PlatformRunner';
-import { isShowing, useOnePress } from '../../common/onePress';
+import { closeThen, useOnePress } from '../../common/onePress';
 
 const grey = '#9E9E9E';
 const LIST_HEIGHT = 400;
@@ -136,11 +136,8 @@ function AccountListDialog({
   const lowerNames = useMemo(() => accounts.map((a) => accountName(a).toLowerCase()), [accounts]);
   const shown = useMemo(() => filterAccounts(accounts, lowerNames, search), [accounts, lowerNames, search]);
   const renderItem = useMemo(() => {
-    const pick = (account: Account) => {
-      if (!isShowing(handle)) return;
-      close(handle);
-      onPicked(account);
-    };
+    // The first tap closes the list and hands its account over; a second finds the list closed.
+    const pick = (account: Account) => void closeThen(handle, () => onPicked(account));
     return function renderAccount({ item }: { item: Account }) {
       return <AccountRow account={item} onPick={pick} />;
     };
