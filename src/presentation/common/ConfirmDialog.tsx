@@ -14,6 +14,8 @@ export async function confirm(options: {
   message: string;
   action: string;
   actionColor: string;
+  /** The action button's. */
+  actionTestID?: string;
 }): Promise<boolean> {
   const handle = showDialog<boolean>((h) => (
     <>
@@ -23,7 +25,7 @@ export async function confirm(options: {
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(h, false)}>{tr('cancel')}</Button>
-        <Button textColor={options.actionColor} onPress={() => close(h, true)}>
+        <Button textColor={options.actionColor} onPress={() => close(h, true)} testID={options.actionTestID}>
           {options.action}
         </Button>
       </Dialog.Actions>

@@ -1,24 +1,18 @@
 // What the subscriber pages' form dialogs share: one request per press, and the close on success.
-import { useRef } from 'react';
-
 import { tr } from '../../core/localization/localization';
 import type { OverlayHandle } from '../../platform/overlays/OverlayStore';
 import { close, showSnackbar } from '../../platform/overlays/overlays';
-import { pressOnce } from './onePress';
-import { SingleRun } from './SingleRun';
+import { useOnePress } from './onePress';
 
 /** One press, one request: a second press while the first is on its way does nothing. */
 export function useSaving(): (run: () => Promise<boolean>, onDone: () => void) => void {
-  const guard = useRef<SingleRun | null>(null);
-  const saving = (guard.current ??= new SingleRun());
-  return (run, onDone) =>
-    pressOnce(saving, () =>
-      run()
-        .then((ok) => {
-          if (ok) onDone();
-        })
-        .catch(() => {}),
-    );
+  return useOnePress((run: () => Promise<boolean>, onDone: () => void) =>
+    run()
+      .then((ok) => {
+        if (ok) onDone();
+      })
+      .catch(() => {}),
+  )!;
 }
 
 export function closeWithSuccess(handle: OverlayHandle, messageKey: string): void {

@@ -14,6 +14,7 @@ import { registry } from '../../../platform/registry/Registry';
 import { systemTimers } from '../../../platform/timers/timers';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
+import { confirm } from '../../common/ConfirmDialog';
 import { closeThen, useOnePress } from '../../common/onePress';
 import { IsolatedText } from '../../common/IsolatedText';
 import { ToolsController } from '../ToolsController';
@@ -112,21 +113,14 @@ export async function _confirmRestore(controller: ToolsController, row: ReplyRow
 
 export async function _confirmDelete(controller: ToolsController, row: ReplyRow): Promise<void> {
   const name = rowText(row, 'name') ?? '';
-  const handle = showDialog<boolean>((h) => (
-    <>
-      <Dialog.Title>{tr('delete')}</Dialog.Title>
-      <Dialog.Content>
-        <Text>{`${tr('confirm_delete')} "${isolate(name)}"?`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(h, false)}>{tr('cancel')}</Button>
-        <Button textColor={STANDARD_RED} onPress={() => close(h, true)} testID="backup-delete-confirm">
-          {tr('delete')}
-        </Button>
-      </Dialog.Actions>
-    </>
-  ));
-  if ((await handle.closed) !== true) return;
+  const chosen = await confirm({
+    title: tr('delete'),
+    message: `${tr('confirm_delete')} "${isolate(name)}"?`,
+    action: tr('delete'),
+    actionColor: STANDARD_RED,
+    actionTestID: 'backup-delete-confirm',
+  });
+  if (!chosen) return;
   if (await controller.deleteBackup(rowText(row, '.id') ?? '')) showToolSuccess(tr('backup_deleted_success'));
 }
 

@@ -12,10 +12,10 @@ import { LeftToRight } from '../../common/LeftToRight';
 import { _isProtectedFile, type FileNode } from './fileTree';
 import { _buildFileIcon, GLYPHS, INDIGO } from './FileTreeRow';
 import { Text } from '../../common/themedComponents';
+import { STANDARD_RED } from '../kit/toolNotices';
 
 const GREEN = '#4CAF50';
 const ORANGE = '#FF9800';
-const RED = '#F44336';
 
 export type FileAction = 'download' | 'delete' | 'properties';
 
@@ -71,7 +71,7 @@ function FileActionsSheet({
       {file && !isProtected && node.id !== '' ? (
         <List.Item
           title={tr('delete')}
-          left={(p) => <List.Icon {...p} icon={GLYPHS.delete} color={RED} />}
+          left={(p) => <List.Icon {...p} icon={GLYPHS.delete} color={STANDARD_RED} />}
           onPress={() => choose('delete')}
         />
       ) : null}
@@ -149,7 +149,7 @@ export async function confirmFileDelete(node: FileNode): Promise<boolean> {
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(h, false)}>{tr('cancel')}</Button>
-        <Button textColor={RED} onPress={() => close(h, true)}>
+        <Button textColor={STANDARD_RED} onPress={() => close(h, true)}>
           {tr('delete')}
         </Button>
       </Dialog.Actions>

@@ -4,15 +4,14 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Text as PlainText, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
-import { describeError } from '../../../core/errors/describeError';
 import { tr } from '../../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../../core/theme/themes';
 import { FSI, PDI } from '../../../platform/direction/bidi';
-import { log } from '../../../platform/log/log';
 import { AppTextField } from '../../common/AppTextField';
 import { IsolatedText } from '../../common/IsolatedText';
 import { TextInput, Text } from '../../common/themedComponents';
 import { CardButton } from '../kit/CardButton';
+import { quietlyFor } from '../kit/quietly';
 import { CardBadge, CardRule, EmptyList, GREY, ToolCard, ToolPage, toolStyles } from '../kit/ToolPage';
 import { _NeighboursPageState, type NeighbourView } from './NeighboursPageState';
 
@@ -21,13 +20,7 @@ const INDIGO_TINT = cssColor(withOpacity(appColors.accent, 0.2));
 
 const keyExtractor = (n: NeighbourView): string => n.key;
 
-// Answers the caught run, so its control takes no second press while it is under way.
-function quietly(what: string, run: () => Promise<unknown>): Promise<void> {
-  return run().then(
-    () => {},
-    (e: unknown) => log(`NeighboursPage: ${what} failed: ${describeError(e)}`),
-  );
-}
+const quietly = quietlyFor('NeighboursPage');
 
 /** The devices the router sees on its links, with local and remote-access links to their pages. */
 export const NeighboursPage = observer(function NeighboursPage(): React.JSX.Element {

@@ -3,12 +3,11 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { describeError } from '../../../core/errors/describeError';
 import { tr } from '../../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../../core/theme/themes';
-import { log } from '../../../platform/log/log';
 import { IsolatedText } from '../../common/IsolatedText';
 import { CardButton, CardTap } from '../kit/CardButton';
+import { quietlyFor } from '../kit/quietly';
 import { CardBadge, EmptyList, GREY, InfoRow, ToolCard, ToolPage, toolStyles } from '../kit/ToolPage';
 import { STANDARD_RED } from '../kit/toolNotices';
 import { _SimpleQueuesPageState, type QueueView } from './SimpleQueuesPageState';
@@ -19,13 +18,7 @@ const GREY_ARGB = 0xff9e9e9e;
 
 const keyExtractor = (queue: QueueView): string => queue.id;
 
-// Answers the caught run, so its control takes no second press while it is under way.
-function quietly(what: string, run: () => Promise<unknown>): Promise<void> {
-  return run().then(
-    () => {},
-    (e: unknown) => log(`SimpleQueuesPage: ${what} failed: ${describeError(e)}`),
-  );
-}
+const quietly = quietlyFor('SimpleQueuesPage');
 
 /** The router's simple queues as expandable cards. */
 export const SimpleQueuesPage = observer(function SimpleQueuesPage(): React.JSX.Element {

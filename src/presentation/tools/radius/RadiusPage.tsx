@@ -4,14 +4,13 @@ import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { List, Switch } from 'react-native-paper';
 
-import { describeError } from '../../../core/errors/describeError';
 import { tr } from '../../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../../core/theme/themes';
 import type { ReplyRow } from '../../../data/services/apiTypes';
-import { log } from '../../../platform/log/log';
 import { IsolatedText } from '../../common/IsolatedText';
 import { Card, Text } from '../../common/themedComponents';
 import { CardMenuButton } from '../kit/CardButton';
+import { quietlyFor } from '../kit/quietly';
 import { CardBadge, GREY, ToolCard, ToolPage, toolStyles } from '../kit/ToolPage';
 import { attr, flag } from '../kit/ToolPageState';
 import { _RadiusPageState } from './RadiusPageState';
@@ -21,13 +20,7 @@ const GREY_ARGB = 0xff9e9e9e;
 
 const keyExtractor = (row: ReplyRow, index: number): string => row['.id'] ?? String(index);
 
-// Answers the caught run, so its control takes no second press while it is under way.
-function quietly(what: string, run: () => Promise<unknown>): Promise<void> {
-  return run().then(
-    () => {},
-    (e: unknown) => log(`RadiusPage: ${what} failed: ${describeError(e)}`),
-  );
-}
+const quietly = quietlyFor('RadiusPage');
 
 /** The router's RADIUS client: incoming requests and the servers it asks. */
 export const RadiusPage = observer(function RadiusPage(): React.JSX.Element {

@@ -8,6 +8,7 @@ import { close, showBottomSheet, showDialog, showSnackbar } from '../../../platf
 import type { OverlayHandle } from '../../../platform/overlays/OverlayStore';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
+import { confirm } from '../../common/ConfirmDialog';
 import { closeThen } from '../../common/onePress';
 import { LeftToRight } from '../../common/LeftToRight';
 import { STANDARD_RED } from '../kit/toolNotices';
@@ -119,22 +120,14 @@ export function showScriptForm(options: {
 }
 
 /** Asks before removing a script; true when the red delete button was chosen. */
-export async function confirmScriptDelete(name: string): Promise<boolean> {
-  const handle = showDialog<boolean>((h) => (
-    <>
-      <Dialog.Title>{tr('delete')}</Dialog.Title>
-      <Dialog.Content>
-        <Text>{tr('script_delete_confirm', { name })}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(h, false)}>{tr('cancel')}</Button>
-        <Button textColor={STANDARD_RED} onPress={() => close(h, true)} testID="script-delete-confirm">
-          {tr('delete')}
-        </Button>
-      </Dialog.Actions>
-    </>
-  ));
-  return (await handle.closed) === true;
+export function confirmScriptDelete(name: string): Promise<boolean> {
+  return confirm({
+    title: tr('delete'),
+    message: tr('script_delete_confirm', { name }),
+    action: tr('delete'),
+    actionColor: STANDARD_RED,
+    actionTestID: 'script-delete-confirm',
+  });
 }
 
 function ScriptDetails({
