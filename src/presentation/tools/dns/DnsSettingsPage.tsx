@@ -3,7 +3,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Switch, useTheme } from 'react-native-paper';
+import { Appbar, Switch, useTheme } from 'react-native-paper';
 
 import { tr } from '../../../core/localization/localization';
 import { appColors, cssColor, withOpacity, type OrvantixTheme } from '../../../core/theme/themes';
@@ -13,7 +13,7 @@ import { AppButton } from '../../common/AppButton';
 import { useOnePress } from '../../common/onePress';
 import { AppTextField } from '../../common/AppTextField';
 import { Ltr } from '../../common/listWidgets';
-import { Card, TextInput, Text } from '../../common/themedComponents';
+import { Card, IconButton, TextInput, Text } from '../../common/themedComponents';
 import { _DnsSettingsPageState, CACHE_ROWS_SHOWN } from './DnsSettingsPageState';
 import { showAddStaticDialog } from './DnsStaticDialog';
 import { STANDARD_RED } from '../kit/toolNotices';
@@ -33,8 +33,9 @@ export function listenToStaticRowRenders(listener: (id: string) => void): () => 
   };
 }
 
-export function _showAddStaticDialog(state: _DnsSettingsPageState): void {
-  showAddStaticDialog((name, address) => state._addStaticEntry(name, address));
+/** Answers once the dialog has ended, so its opener takes no second press meanwhile. */
+export function _showAddStaticDialog(state: _DnsSettingsPageState): Promise<unknown> {
+  return showAddStaticDialog((name, address) => state._addStaticEntry(name, address)).closed;
 }
 
 /** The router's DNS resolver: servers, cache size, remote requests, static entries and the cache. */

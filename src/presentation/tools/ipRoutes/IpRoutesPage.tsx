@@ -3,14 +3,13 @@ import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { describeError } from '../../../core/errors/describeError';
 import { tr } from '../../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../../core/theme/themes';
 import { isolate } from '../../../platform/direction/bidi';
-import { log } from '../../../platform/log/log';
 import { IsolatedText } from '../../common/IsolatedText';
 import { _IpRoutesPageState, type RouteView } from './IpRoutesPageState';
 import { CardMenuButton } from '../kit/CardButton';
+import { quietlyFor } from '../kit/quietly';
 import { CardBadge, EmptyList, GREY, ToolCard, ToolPage, toolStyles } from '../kit/ToolPage';
 import { Text } from '../../common/themedComponents';
 
@@ -22,6 +21,8 @@ const GREY_ARGB = 0xff9e9e9e;
 const keyExtractor = (route: RouteView): string => route.id;
 
 /** The router's IP routes; static ones can be edited, switched and deleted. */
+const quietly = quietlyFor('IpRoutesPage');
+
 export const IpRoutesPage = observer(function IpRoutesPage(): React.JSX.Element {
   const [state] = useState(() => new _IpRoutesPageState());
   useEffect(() => {
@@ -29,7 +30,7 @@ export const IpRoutesPage = observer(function IpRoutesPage(): React.JSX.Element 
     return () => state.dispose();
   }, [state]);
   // One menu handler for every card, so a memoised card redraws only for a new row.
-  const onMenu = useMemo(() => (route: RouteView) => openMenu(state, route), [state]);
+  const onMenu = useMemo(() => (route: RouteView) => quietly('Menu', () => state._openMenu(route)), [state]);
   const renderItem = useCallback(
     function renderItem({ item }: { item: RouteView }) {
       return <RouteCard route={item} onMenu={onMenu} />;
@@ -58,10 +59,6 @@ export const IpRoutesPage = observer(function IpRoutesPage(): React.JSX.Element 
   );
 });
 
-function openMenu(state: _IpRoutesPageState, route: RouteView): void {
-  state._openMenu(route).catch((e: unknown) => log(`IpRoutesPage: Menu failed: ${describeError(e)}`));
-}
-
 function Tag({ text, color }: { text: string; color: number }): React.JSX.Element {
   return (
     <View style={[toolStyles.chip, { backgroundColor: cssColor(withOpacity(color, 0.1)) }]}>
@@ -76,7 +73,7 @@ export const RouteCard = memo(function RouteCard({
   onMenu,
 }: {
   route: RouteView;
-  onMenu: (route: RouteView) => void;
+  onMenu: (route: RouteView) => unknown;
 }): React.JSX.Element {
   const colour = route.disabled ? GREY_ARGB : route.active ? GREEN : GREY_ARGB;
   return (
