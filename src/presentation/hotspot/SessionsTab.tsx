@@ -10,14 +10,13 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Button, Dialog, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity } from '../../core/theme/themes';
 import type { ActiveSession } from '../../data/models/ActiveSession';
 import type { ZentrovaApiService } from '../../data/services/ZentrovaApiService';
-import { close, showDialog } from '../../platform/overlays/overlays';
-import { closeThen, dialogAndWork } from '../common/onePress';
+import { confirm } from '../common/ConfirmDialog';
 import { sameFields } from '../common/sameFields';
 import type { HotspotController } from './HotspotController';
 import { noteRender } from './renderProbe';
@@ -44,29 +43,18 @@ const orange = '#F97316';
 const keyOfSession = (session: ActiveSession): string => session.id;
 
 /** Settles when the question has closed and the kick it started has ended. */
-export function _confirmKickSession(controller: HotspotController, session: ActiveSession): Promise<void> {
-  let work: Promise<unknown> | null = null;
-  const question = showDialog((handle) => (
-    <>
-      <Dialog.Title>{tr('kick_user')}</Dialog.Title>
-      <Dialog.Content>
-        <Text>{`${tr('confirm_end_session')}\n\n${session.user}`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(handle)}>{tr('cancel')}</Button>
-        <Button
-          textColor={red}
-          testID="kick-confirm"
-          onPress={() => {
-            work = closeThen(handle, () => controller.kickSession(session.id)) ?? work;
-          }}
-        >
-          {tr('confirm')}
-        </Button>
-      </Dialog.Actions>
-    </>
-  ));
-  return dialogAndWork(question, () => work);
+export async function _confirmKickSession(
+  controller: HotspotController,
+  session: ActiveSession,
+): Promise<void> {
+  const chosen = await confirm({
+    title: tr('kick_user'),
+    message: `${tr('confirm_end_session')}\n\n${session.user}`,
+    action: tr('confirm'),
+    actionColor: red,
+    actionTestID: 'kick-confirm',
+  });
+  if (chosen) await controller.kickSession(session.id);
 }
 
 const SharingBadge = (): React.JSX.Element => (

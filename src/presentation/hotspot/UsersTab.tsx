@@ -9,14 +9,14 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Avatar, Button, Card, Dialog, List, useTheme } from 'react-native-paper';
+import { Avatar, Card, Dialog, List, useTheme } from 'react-native-paper';
 
 import { tr } from '../../core/localization/localization';
 import { appColors, cssColor, withOpacity, type OrvantixTheme } from '../../core/theme/themes';
 import type { HotspotProfile } from '../../data/models/HotspotProfile';
 import type { HotspotUser } from '../../data/models/HotspotUser';
 import { close, showBottomSheet, showDialog } from '../../platform/overlays/overlays';
-import { closeThen, dialogAndWork } from '../common/onePress';
+import { confirm } from '../common/ConfirmDialog';
 import type { PickOption } from '../common/pickOption';
 import type { HotspotController, SortKey } from './HotspotController';
 import { noteRender } from './renderProbe';
@@ -44,29 +44,15 @@ const keyOfUser = (user: HotspotUser): string => user.id;
 const keyOfProfile = (profile: HotspotProfile): string => profile.id;
 
 /** Settles when the question has closed and the delete it started has ended. */
-export function _confirmDelete(controller: HotspotController, user: HotspotUser): Promise<void> {
-  let work: Promise<unknown> | null = null;
-  const question = showDialog((handle) => (
-    <>
-      <Dialog.Title>{tr('delete_user')}</Dialog.Title>
-      <Dialog.Content>
-        <Text>{`${tr('confirm_delete')}\n\n${user.name}`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(handle)}>{tr('cancel')}</Button>
-        <Button
-          textColor={cssColor(red)}
-          testID="delete-confirm"
-          onPress={() => {
-            work = closeThen(handle, () => controller.deleteUser(user.id)) ?? work;
-          }}
-        >
-          {tr('delete')}
-        </Button>
-      </Dialog.Actions>
-    </>
-  ));
-  return dialogAndWork(question, () => work);
+export async function _confirmDelete(controller: HotspotController, user: HotspotUser): Promise<void> {
+  const chosen = await confirm({
+    title: tr('delete_user'),
+    message: `${tr('confirm_delete')}\n\n${user.name}`,
+    action: tr('delete'),
+    actionColor: cssColor(red),
+    actionTestID: 'delete-confirm',
+  });
+  if (chosen) await controller.deleteUser(user.id);
 }
 
 const SortRow = observer(function SortRow({
